@@ -1,0 +1,40 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-plugin-prettier/recommended');
+
+// Platform libraries are reached only through src/platform, so screens and flows stay testable on the fakes.
+const platformLibraries = [
+  'expo',
+  'expo-notifications',
+  'expo-localization',
+  '@react-native-async-storage/async-storage',
+  'react-native-background-fetch',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  { ignores: ['dist/*', 'android/*', 'ios/*', 'coverage/*', 'artifacts/*', '.expo/*'] },
+  {
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            ...platformLibraries.map((name) => ({ name, message: 'Use the port in src/platform.' })),
+            {
+              name: 'react-native',
+              importNames: ['Linking', 'AppRegistry'],
+              message: 'Use the port in src/platform.',
+            },
+          ],
+          patterns: [
+            { group: ['**/platform/*_adapter*', '**/platform/fake/**'], message: 'Import src/platform.' },
+          ],
+        },
+      ],
+    },
+  },
+]);

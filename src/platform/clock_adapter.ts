@@ -1,0 +1,6 @@
+import type { Clock } from './clock';
+
+export const clock: Clock = {
+  now: () => new Date(),
+  nowMs: () => Date.now(),
+};

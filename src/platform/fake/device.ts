@@ -1,0 +1,213 @@
+import type { BackgroundRunner, RepeatingAlarmRequest } from '../alarm';
+import type { InitializationSettings, NotificationDetails } from '../notifications';
+import type { PermissionStatus } from '../permissions';
+
+/**
+ * An in-memory phone for tests: what outlives a JS context (persisted preferences, shown
+ * notifications, armed alarms, the clock, the locale) lives here, and every adapter of every
+ * context reads it. Each part can be told to fail, and everything that reaches the platform is
+ * written to `log` in order.
+ */
+export class FakeDevice {
+  readonly log: string[] = [];
+  readonly clock = new FakeClock();
+  readonly storage = new FakeStorage(this.log);
+  readonly notifications = new FakeNotificationCenter(this.log);
+  readonly permissions = new FakePermissions(this.log);
+  readonly alarms = new FakeAlarmManager(this.log);
+  readonly random = new FakeRandom();
+  languageCode = 'en';
+}
+
+export class FakeClock {
+  private ms = Date.UTC(2026, 0, 15, 12, 0, 0);
+
+  nowMs(): number {
+    return this.ms;
+  }
+
+  /** Takes a Date or an ISO text; tests pin the time zone, so local time is what they write. */
+  set(time: Date | string): void {
+    this.ms = new Date(time).getTime();
+  }
+
+  advance(ms: number): void {
+    this.ms += ms;
+  }
+}
+
+/** Makes an operation fail with `error`, or wait for `gate` before it answers. */
+export interface Fault {
+  error?: Error;
+  gate?: () => Promise<void>;
+}
+
+async function pass(fault: Fault): Promise<void> {
+  await fault.gate?.();
+  if (fault.error) throw fault.error;
+}
+
+export class FakeStorage {
+  /** What is persisted, in the encoded form the backend receives. */
+  readonly persisted = new Map<string, string>();
+  load: Fault = {};
+  save: Fault = {};
+
+  constructor(private readonly log: string[]) {}
+
+  async loadAll(): Promise<Map<string, string>> {
+    this.log.push('store.load');
+    await pass(this.load);
+    return new Map(this.persisted);
+  }
+
+  async write(key: string, encoded: string): Promise<void> {
+    this.log.push(`store.save ${key}=${encoded}`);
+    await pass(this.save);
+    this.persisted.set(key, encoded);
+  }
+}
+
+export interface PostedNotification {
+  id: number;
+  title: string;
+  body: string;
+  details: NotificationDetails;
+}
+
+export class FakeNotificationCenter {
+  /** Shown now, by id: a post with the same id replaces the one shown. */
+  readonly shown = new Map<number, PostedNotification>();
+  /** Every post ever made, in order. */
+  readonly posts: PostedNotification[] = [];
+  initializations: InitializationSettings[] = [];
+  initializeAnswer = true;
+  initialize: Fault = {};
+  show: Fault = {};
+  cancel: Fault = {};
+
+  constructor(private readonly log: string[]) {}
+
+  async init(settings: InitializationSettings): Promise<boolean> {
+    this.log.push('notifications.initialize');
+    await pass(this.initialize);
+    this.initializations.push(settings);
+    return this.initializeAnswer;
+  }
+
+  async post(notification: PostedNotification): Promise<void> {
+    this.log.push(`notifications.show ${notification.id} ${notification.body}`);
+    await pass(this.show);
+    this.posts.push(notification);
+    this.shown.set(notification.id, notification);
+  }
+
+  async cancelAll(): Promise<void> {
+    this.log.push('notifications.cancelAll');
+    await pass(this.cancel);
+    this.shown.clear();
+  }
+
+  /** What the user sees when they tap a notification: auto-cancel takes it away. */
+  tap(id: number): void {
+    if (this.shown.get(id)?.details.autoCancel) this.shown.delete(id);
+  }
+}
+
+export class FakePermissions {
+  /** The answer to the next requests; `undefined` stands for an answer without a status. */
+  status: PermissionStatus | undefined = 'granted';
+  request: Fault = {};
+  settingsOpened = 0;
+
+  constructor(private readonly log: string[]) {}
+
+  async requestNotifications(): Promise<PermissionStatus | undefined> {
+    this.log.push('permission.request');
+    await pass(this.request);
+    return this.status;
+  }
+
+  openAppSettings(): void {
+    this.log.push('permission.openSettings');
+    this.settingsOpened++;
+  }
+}
+
+export interface ArmedAlarm {
+  request: RepeatingAlarmRequest;
+  nextFiringMs: number;
+}
+
+export class FakeAlarmManager {
+  readonly requests: RepeatingAlarmRequest[] = [];
+  readonly armed = new Map<number, ArmedAlarm>();
+  initializeAnswer = true;
+  /** `undefined` stands for a service that answers nothing. */
+  setAnswer: boolean | undefined = true;
+  cancelAnswer: boolean | undefined = true;
+  initialize: Fault = {};
+  set: Fault = {};
+  cancel: Fault = {};
+  /** The runner the most recent JS context registered; a firing reaches the app through it. */
+  runner: BackgroundRunner | undefined;
+
+  constructor(private readonly log: string[]) {}
+
+  async init(): Promise<boolean> {
+    this.log.push('alarm.initialize');
+    await pass(this.initialize);
+    return this.initializeAnswer;
+  }
+
+  async arm(request: RepeatingAlarmRequest): Promise<boolean | undefined> {
+    this.log.push(`alarm.set ${request.id} every ${request.periodMs}ms`);
+    await pass(this.set);
+    this.requests.push(request);
+    this.armed.set(request.id, { request, nextFiringMs: request.firstFiringMs });
+    return this.setAnswer;
+  }
+
+  async disarm(id: number): Promise<boolean | undefined> {
+    this.log.push(`alarm.cancel ${id}`);
+    await pass(this.cancel);
+    this.armed.delete(id);
+    return this.cancelAnswer;
+  }
+
+  /**
+   * Moves the clock to the alarm's next firing and books the one after. The caller then runs the
+   * callback, in the current JS context or in a fresh one.
+   */
+  advanceToNextFiring(clock: FakeClock, id = 0): RepeatingAlarmRequest {
+    const alarm = this.armed.get(id);
+    if (!alarm) throw new Error(`No alarm ${id} is armed`);
+    clock.set(new Date(alarm.nextFiringMs));
+    alarm.nextFiringMs += alarm.request.periodMs;
+    return alarm.request;
+  }
+}
+
+/** Draws from `next` when a test sets it (a fraction in [0, 1) per draw), else from Math.random. */
+export class FakeRandom {
+  next: number[] = [];
+  generatorsCreated = 0;
+
+  draw(bound: number): number {
+    const fraction = this.next.shift() ?? Math.random();
+    return Math.floor(fraction * bound);
+  }
+}
+
+const holder = globalThis as { stillwickFakeDevice?: FakeDevice };
+
+/** Makes `device` the phone that every fake adapter, in every JS context, talks to. */
+export function installFakeDevice(device = new FakeDevice()): FakeDevice {
+  holder.stillwickFakeDevice = device;
+  return device;
+}
+
+export function fakeDevice(): FakeDevice {
+  if (!holder.stillwickFakeDevice) throw new Error('No fake device installed');
+  return holder.stillwickFakeDevice;
+}

@@ -1,0 +1,73 @@
+import * as Notifications from 'expo-notifications';
+
+import type { LocalNotifications, NotificationDetails, NotificationResponse } from './notifications';
+
+/**
+ * Local notifications over expo-notifications.
+ *
+ * What the library cannot set per post is fixed elsewhere: the small icon is the library's default
+ * icon (meta-data written by our config plugin, pointing at the same drawable), and lights, badge,
+ * sound, vibration and audio usage are properties of the channel, which is created here when missing.
+ * The library always shows the posting time and renders title and body as plain text.
+ */
+export const localNotifications: LocalNotifications = {
+  async initialize(settings) {
+    // Without a handler the library hides notifications posted while the app is in front.
+    Notifications.setNotificationHandler({
+      handleNotification: async () => ({
+        shouldShowBanner: true,
+        shouldShowList: true,
+        shouldPlaySound: true,
+        shouldSetBadge: true,
+      }),
+    });
+    Notifications.addNotificationResponseReceivedListener((response) =>
+      settings.onResponse(describeResponse(response)),
+    );
+    return true;
+  },
+
+  async show(id, title, body, details) {
+    await ensureChannel(details);
+    await Notifications.scheduleNotificationAsync({
+      identifier: String(id),
+      content: {
+        title,
+        body,
+        sound: details.silent ? false : details.sound,
+        priority: Notifications.AndroidNotificationPriority.HIGH,
+        autoDismiss: details.autoCancel,
+        sticky: details.ongoing,
+      },
+      trigger: { channelId: details.channelId },
+    });
+  },
+
+  cancelAll: () => Notifications.dismissAllNotificationsAsync(),
+};
+
+async function ensureChannel(details: NotificationDetails): Promise<void> {
+  if (await Notifications.getNotificationChannelAsync(details.channelId)) return;
+  await Notifications.setNotificationChannelAsync(details.channelId, {
+    name: details.channelName,
+    importance: Notifications.AndroidImportance.HIGH,
+    showBadge: details.channelShowBadge,
+    sound: details.sound,
+    enableVibrate: details.vibration === 'default',
+    enableLights: details.lights,
+    audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },
+  });
+}
+
+function describeResponse(response: Notifications.NotificationResponse): NotificationResponse {
+  const id = Number(response.notification.request.identifier);
+  return {
+    notificationId: Number.isInteger(id) ? id : undefined,
+    actionId: response.actionIdentifier,
+    input: response.userText,
+    kind:
+      response.actionIdentifier === Notifications.DEFAULT_ACTION_IDENTIFIER
+        ? 'selectedNotification'
+        : 'selectedNotificationAction',
+  };
+}

@@ -1,0 +1,15 @@
+export type PermissionStatus =
+  | 'granted'
+  | 'denied'
+  /** Denied, and the system will not ask the user again. */
+  | 'permanentlyDenied'
+  | 'restricted'
+  | 'limited'
+  | 'provisional';
+
+export interface PermissionService {
+  /** Asks for the permission to post notifications; `undefined` when the answer holds no status for it. */
+  requestNotificationPermission(): Promise<PermissionStatus | undefined>;
+  /** Opens the app's own page in the system settings. */
+  openAppSettings(): Promise<void>;
+}

@@ -1,0 +1,74 @@
+import type { PreferenceBackend } from './preferences';
+
+/**
+ * Typed preferences over a string backend.
+ *
+ * Each value is persisted with its type in front, as `int:<decimal>` or `bool:true` / `bool:false`,
+ * so that a restart reads back the type that was written: a read of a key that holds the other type
+ * fails instead of passing for absent. A persisted value in neither form is reported as corrupt when
+ * it is read, and left in place (nothing is overwritten by a read).
+ */
+export class PreferenceStore {
+  private constructor(
+    private readonly backend: PreferenceBackend,
+    private readonly values: Map<string, string>,
+  ) {}
+
+  static async load(backend: PreferenceBackend): Promise<PreferenceStore> {
+    return new PreferenceStore(backend, new Map(await backend.loadAll()));
+  }
+
+  getInt(key: string): number | undefined {
+    const value = this.decoded(key);
+    if (value === undefined || typeof value === 'number') return value;
+    throw new PreferenceTypeError(key, 'an integer', value);
+  }
+
+  getBool(key: string): boolean | undefined {
+    const value = this.decoded(key);
+    if (value === undefined || typeof value === 'boolean') return value;
+    throw new PreferenceTypeError(key, 'a boolean', value);
+  }
+
+  setInt(key: string, value: number): Promise<boolean> {
+    if (!Number.isSafeInteger(value)) {
+      return Promise.reject(new TypeError(`Preference "${key}" takes a whole number, not ${value}`));
+    }
+    return this.write(key, `int:${value}`);
+  }
+
+  setBool(key: string, value: boolean): Promise<boolean> {
+    return this.write(key, `bool:${value}`);
+  }
+
+  /** The new value is readable at once; the promise settles when it is persisted. */
+  private async write(key: string, encoded: string): Promise<boolean> {
+    this.values.set(key, encoded);
+    await this.backend.save(key, encoded);
+    return true;
+  }
+
+  private decoded(key: string): number | boolean | undefined {
+    const encoded = this.values.get(key);
+    if (encoded === undefined) return undefined;
+    const int = /^int:(-?\d+)$/.exec(encoded);
+    if (int) return Number(int[1]);
+    if (encoded === 'bool:true') return true;
+    if (encoded === 'bool:false') return false;
+    throw new PreferenceFormatError(key, encoded);
+  }
+}
+
+export class PreferenceTypeError extends Error {
+  constructor(key: string, expected: string, found: number | boolean) {
+    super(`Preference "${key}" holds ${typeof found} ${String(found)}, not ${expected}`);
+    this.name = 'PreferenceTypeError';
+  }
+}
+
+export class PreferenceFormatError extends Error {
+  constructor(key: string, encoded: string) {
+    super(`Preference "${key}" holds an unreadable value ${JSON.stringify(encoded)}`);
+    this.name = 'PreferenceFormatError';
+  }
+}

@@ -1,0 +1,9 @@
+/**
+ * The raw persisted key-value storage behind the typed preference store. Values are strings that
+ * carry their own type tag (see preference_store.ts).
+ */
+export interface PreferenceBackend {
+  /** Every persisted entry of the app. Fails when the persisted values cannot be loaded. */
+  loadAll(): Promise<Map<string, string>>;
+  save(key: string, encoded: string): Promise<void>;
+}
