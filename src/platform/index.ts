@@ -34,6 +34,11 @@ export function obtainPreferences(): Promise<PreferenceStore> {
   return store;
 }
 
+/** Tests give every case a new phone, which in life would be a new process with no store yet. */
+export function forgetPreferenceStoreForTests(): void {
+  store = undefined;
+}
+
 export { bindToolkit } from './toolkit_adapter';
 export { callbackHandleOf, registerBackgroundEntryPoints } from './background_entry_points';
 export type { PreferenceStore } from './preference_store';

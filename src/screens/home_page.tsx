@@ -48,14 +48,3 @@ export async function printHello(): Promise<void> {
   }
 }
 
-export function HomePage() {
-  return (
-    <View style={styles.screen}>
-      <ActivityIndicator />
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center' },
-});

@@ -1,3 +1,4 @@
+import { forgetPreferenceStoreForTests } from '../../src/platform';
 import { FakeDevice, installFakeDevice } from '../../src/platform/fake/device';
 
 /** A fresh fake phone for every test of the calling file. */
@@ -5,6 +6,7 @@ export function fakePhonePerTest(): () => FakeDevice {
   let device: FakeDevice;
   beforeEach(() => {
     device = installFakeDevice(new FakeDevice());
+    forgetPreferenceStoreForTests();
   });
   return () => device;
 }
