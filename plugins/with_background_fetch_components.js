@@ -12,10 +12,18 @@ const PACKAGE = 'com.transistorsoft.tsbackgroundfetch';
 const components = {
   receiver: [
     {
-      $: { 'android:name': `${PACKAGE}.FetchAlarmReceiver`, 'android:enabled': 'true', 'android:exported': 'false' },
+      $: {
+        'android:name': `${PACKAGE}.FetchAlarmReceiver`,
+        'android:enabled': 'true',
+        'android:exported': 'false',
+      },
     },
     {
-      $: { 'android:name': `${PACKAGE}.BootReceiver`, 'android:enabled': 'true', 'android:exported': 'false' },
+      $: {
+        'android:name': `${PACKAGE}.BootReceiver`,
+        'android:enabled': 'true',
+        'android:exported': 'false',
+      },
       'intent-filter': [
         {
           action: [

@@ -13,7 +13,12 @@ const withDebugNetwork = (config) =>
     'android',
     async (config) => {
       for (const variant of DEVELOPMENT_VARIANTS) {
-        const file = path.join(config.modRequest.platformProjectRoot, 'app/src', variant, 'AndroidManifest.xml');
+        const file = path.join(
+          config.modRequest.platformProjectRoot,
+          'app/src',
+          variant,
+          'AndroidManifest.xml',
+        );
         if (!fs.existsSync(file)) continue;
         const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(file);
         AndroidConfig.Permissions.ensurePermissions(manifest, [INTERNET]);

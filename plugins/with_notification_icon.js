@@ -12,7 +12,7 @@ const path = require('node:path');
 const ICON_NAME = 'ic_stat_ic_launcher';
 const ICON_RESOURCE = `@drawable/${ICON_NAME}`;
 const DEFAULT_ICON_META_DATA = 'expo.modules.notifications.default_notification_icon';
-const GLYPH_SVG = path.join(__dirname, '..', 'assets', 'notification-icon.svg');
+const GLYPH_SVG = 'assets/notification-icon.svg';
 
 /**
  * Turns an SVG made only of filled <path> elements into an Android vector drawable.
@@ -54,7 +54,8 @@ const withNotificationIconDrawable = (config) =>
     (config) => {
       const drawableDir = path.join(config.modRequest.platformProjectRoot, 'app/src/main/res/drawable');
       fs.mkdirSync(drawableDir, { recursive: true });
-      const vector = svgToVectorDrawable(fs.readFileSync(GLYPH_SVG, 'utf8'));
+      const glyph = fs.readFileSync(path.join(config.modRequest.projectRoot, GLYPH_SVG), 'utf8');
+      const vector = svgToVectorDrawable(glyph);
       fs.writeFileSync(path.join(drawableDir, `${ICON_NAME}.xml`), vector);
       return config;
     },

@@ -1,7 +1,12 @@
 // Gives the Android launch screen the app's `splash` settings from app.json: its background colour
 // and its image, centred. Without expo-splash-screen nothing reads those settings on Android, and
 // the native template would show its own placeholder picture, stretched over a white window.
-const { AndroidConfig, withAndroidColors, withAndroidStyles, withDangerousMod } = require('expo/config-plugins');
+const {
+  AndroidConfig,
+  withAndroidColors,
+  withAndroidStyles,
+  withDangerousMod,
+} = require('expo/config-plugins');
 const fs = require('node:fs');
 const path = require('node:path');
 

@@ -3,26 +3,41 @@
 // library's components and the locale handling. Runs offline; Gradle is not needed.
 //
 //   node scripts/check_android.mjs [projectDir]     (projectDir defaults to this repository)
-import configPlugins from 'expo/config-plugins';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const { AndroidConfig, XML } = configPlugins;
+// The Expo config tooling is CommonJS without an exports map.
+const { AndroidConfig, XML } = createRequire(import.meta.url)('expo/config-plugins');
 
 const REQUIRED_PERMISSIONS = [
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.RECEIVE_BOOT_COMPLETED',
   'android.permission.WAKE_LOCK',
 ];
-// The alarm is inexact: an exact-alarm permission would only invite a system prompt or a store review.
-const EXACT_ALARM_PERMISSIONS = ['android.permission.SCHEDULE_EXACT_ALARM', 'android.permission.USE_EXACT_ALARM'];
+// The alarm is inexact. Exact-alarm access is denied by default on Android 14 and restricted by the store,
+// and the alarm library's archive has asked for it in some versions.
+const EXACT_ALARM_PERMISSIONS = [
+  'android.permission.SCHEDULE_EXACT_ALARM',
+  'android.permission.USE_EXACT_ALARM',
+];
 const NOTIFICATION_ICON = 'ic_stat_ic_launcher';
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 const FETCH = 'com.transistorsoft.tsbackgroundfetch';
-const NOT_COPIED = new Set(['node_modules', '.git', 'android', 'ios', '.expo', 'dist', 'web-build', 'coverage', 'artifacts']);
+const NOT_COPIED = new Set([
+  'node_modules',
+  '.git',
+  'android',
+  'ios',
+  '.expo',
+  'dist',
+  'web-build',
+  'coverage',
+  'artifacts',
+]);
 
 const projectDir = path.resolve(process.argv[2] ?? fileURLToPath(new URL('..', import.meta.url)));
 const results = [];
@@ -55,7 +70,9 @@ const byName = (name) => (element) => element.$?.['android:name'] === name;
 const isRemoved = (element) => element.$?.['tools:node'] === 'remove';
 const isEnabled = (element) => element.$['android:enabled'] !== 'false';
 const actionsOf = (element) =>
-  (element['intent-filter'] ?? []).flatMap((filter) => filter.action ?? []).map((action) => action.$['android:name']);
+  (element['intent-filter'] ?? [])
+    .flatMap((filter) => filter.action ?? [])
+    .map((action) => action.$['android:name']);
 
 function grantedPermissions(manifest) {
   return ['uses-permission', 'uses-permission-sdk-23']
@@ -65,7 +82,9 @@ function grantedPermissions(manifest) {
 }
 
 function blockedPermissions(manifest) {
-  return (manifest.manifest['uses-permission'] ?? []).filter(isRemoved).map((element) => element.$['android:name']);
+  return (manifest.manifest['uses-permission'] ?? [])
+    .filter(isRemoved)
+    .map((element) => element.$['android:name']);
 }
 
 /** Permissions that installed libraries declare in their source manifests, which Gradle would merge in. */
@@ -79,7 +98,9 @@ function libraryPermissions() {
   for (const packageDir of packageDirs) {
     const file = path.join(modules, packageDir, 'android/src/main/AndroidManifest.xml');
     if (!fs.existsSync(file)) continue;
-    for (const [, permission] of fs.readFileSync(file, 'utf8').matchAll(/<uses-permission[^>]*android:name="([^"]+)"/g)) {
+    for (const [, permission] of fs
+      .readFileSync(file, 'utf8')
+      .matchAll(/<uses-permission[^>]*android:name="([^"]+)"/g)) {
       found.set(permission, [...(found.get(permission) ?? []), packageDir]);
     }
   }
@@ -100,7 +121,9 @@ check('expo prebuild --platform android succeeds offline', () =>
 if (prebuild.status === 0) {
   const appDir = path.join(scratch, 'android/app/src');
   const resDir = path.join(appDir, 'main/res');
-  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(path.join(appDir, 'main/AndroidManifest.xml'));
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    path.join(appDir, 'main/AndroidManifest.xml'),
+  );
   const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
   const granted = grantedPermissions(manifest);
   const blocked = blockedPermissions(manifest);
@@ -117,7 +140,9 @@ if (prebuild.status === 0) {
     const unblocked = [...libraryPermissions()].filter(
       ([permission]) => !REQUIRED_PERMISSIONS.includes(permission) && !blocked.includes(permission),
     );
-    return unblocked.map(([permission, packages]) => `${permission} (from ${packages.join(', ')})`).join('; ');
+    return unblocked
+      .map(([permission, packages]) => `${permission} (from ${packages.join(', ')})`)
+      .join('; ');
   });
 
   check('the exact-alarm permissions are blocked', () =>
@@ -127,10 +152,16 @@ if (prebuild.status === 0) {
   check(`the notification icon drawable ${NOTIFICATION_ICON} exists`, () => {
     const vector = path.join(resDir, 'drawable', `${NOTIFICATION_ICON}.xml`);
     if (fs.existsSync(vector)) {
-      return fs.readFileSync(vector, 'utf8').includes('<vector') ? null : `${vector} is not a vector drawable`;
+      return fs.readFileSync(vector, 'utf8').includes('<vector')
+        ? null
+        : `${vector} is not a vector drawable`;
     }
-    const missing = DENSITIES.filter((density) => !fs.existsSync(path.join(resDir, `drawable-${density}`, `${NOTIFICATION_ICON}.png`)));
-    return missing.length ? `neither drawable/${NOTIFICATION_ICON}.xml nor PNGs for ${missing.join(', ')}` : null;
+    const missing = DENSITIES.filter(
+      (density) => !fs.existsSync(path.join(resDir, `drawable-${density}`, `${NOTIFICATION_ICON}.png`)),
+    );
+    return missing.length
+      ? `neither drawable/${NOTIFICATION_ICON}.xml nor PNGs for ${missing.join(', ')}`
+      : null;
   });
 
   check('the launcher icon exists for every density, adaptive with a monochrome layer', () => {
@@ -147,20 +178,28 @@ if (prebuild.status === 0) {
   });
 
   check(`the default notification icon meta-data points at @drawable/${NOTIFICATION_ICON}`, () => {
-    const item = (application['meta-data'] ?? []).find(byName('expo.modules.notifications.default_notification_icon'));
+    const item = (application['meta-data'] ?? []).find(
+      byName('expo.modules.notifications.default_notification_icon'),
+    );
     if (!item) return 'meta-data expo.modules.notifications.default_notification_icon is missing';
     const resource = item.$['android:resource'];
-    return resource === `@drawable/${NOTIFICATION_ICON}` ? null : `it points at ${resource ?? item.$['android:value']}`;
+    return resource === `@drawable/${NOTIFICATION_ICON}`
+      ? null
+      : `it points at ${resource ?? item.$['android:value']}`;
   });
 
   check('the alarm library boot receiver is present, enabled and hears BOOT_COMPLETED', () => {
     const receiver = findComponent(application, 'receiver', `${FETCH}.BootReceiver`);
     if (!isEnabled(receiver)) return 'it is disabled';
-    return actionsOf(receiver).includes('android.intent.action.BOOT_COMPLETED') ? null : 'no BOOT_COMPLETED action';
+    return actionsOf(receiver).includes('android.intent.action.BOOT_COMPLETED')
+      ? null
+      : 'no BOOT_COMPLETED action';
   });
 
   check('the alarm library alarm receiver is present and enabled', () =>
-    isEnabled(findComponent(application, 'receiver', `${FETCH}.FetchAlarmReceiver`)) ? null : 'it is disabled',
+    isEnabled(findComponent(application, 'receiver', `${FETCH}.FetchAlarmReceiver`))
+      ? null
+      : 'it is disabled',
   );
 
   check('the alarm library headless job service is present, enabled and bound by the job scheduler', () => {
@@ -170,38 +209,55 @@ if (prebuild.status === 0) {
     return permission === 'android.permission.BIND_JOB_SERVICE' ? null : `permission is ${permission}`;
   });
 
-  check('the main activity handles locale changes itself (configChanges has locale and layoutDirection)', () => {
-    const changes = (AndroidConfig.Manifest.getMainActivityOrThrow(manifest).$['android:configChanges'] ?? '').split('|');
-    return ['locale', 'layoutDirection'].filter((change) => !changes.includes(change)).join(', ');
-  });
+  check(
+    'the main activity handles locale changes itself (configChanges has locale and layoutDirection)',
+    () => {
+      const changes = (
+        AndroidConfig.Manifest.getMainActivityOrThrow(manifest).$['android:configChanges'] ?? ''
+      ).split('|');
+      return ['locale', 'layoutDirection'].filter((change) => !changes.includes(change)).join(', ');
+    },
+  );
 
   for (const variant of ['debug', 'debugOptimized']) {
     const file = path.join(appDir, variant, 'AndroidManifest.xml');
     if (!fs.existsSync(file)) continue;
     const variantManifest = await AndroidConfig.Manifest.readAndroidManifestAsync(file);
     check(`the ${variant} build may reach the Metro server (requests INTERNET)`, () =>
-      grantedPermissions(variantManifest).includes('android.permission.INTERNET') ? null : 'INTERNET is not requested',
+      grantedPermissions(variantManifest).includes('android.permission.INTERNET')
+        ? null
+        : 'INTERNET is not requested',
     );
   }
 
-  const colors = AndroidConfig.Colors.getColorsAsObject(await XML.readXMLAsync({ path: path.join(resDir, 'values/colors.xml') }));
+  const colors = AndroidConfig.Colors.getColorsAsObject(
+    await XML.readXMLAsync({ path: path.join(resDir, 'values/colors.xml') }),
+  );
   const styles = await XML.readXMLAsync({ path: path.join(resDir, 'values/styles.xml') });
   check('the launch screen is black with the app image', () => {
-    const theme = AndroidConfig.Styles.getStylesGroupAsObject(styles, { name: 'Theme.App.SplashScreen' }) ?? {};
+    const theme =
+      AndroidConfig.Styles.getStylesGroupAsObject(styles, { name: 'Theme.App.SplashScreen' }) ?? {};
     const problems = [];
-    if (colors.splashscreen_background?.toLowerCase() !== '#000000') problems.push(`background ${colors.splashscreen_background}`);
-    if (theme['android:windowBackground'] !== '@drawable/splashscreen_window') problems.push('window background not set');
-    if (!fs.existsSync(path.join(resDir, 'drawable-xxxhdpi/splashscreen_logo.png'))) problems.push('no splashscreen_logo');
+    if (colors.splashscreen_background?.toLowerCase() !== '#000000')
+      problems.push(`background ${colors.splashscreen_background}`);
+    if (theme['android:windowBackground'] !== '@drawable/splashscreen_window')
+      problems.push('window background not set');
+    if (!fs.existsSync(path.join(resDir, 'drawable-xxxhdpi/splashscreen_logo.png')))
+      problems.push('no splashscreen_logo');
     return problems.join(', ');
   });
 }
 
 for (const { description, problem } of results) {
-  console.log(`${problem ? 'FAIL' : 'pass'}  ${description}${problem ? `\n      ${problem.replace(/\n/g, '\n      ')}` : ''}`);
+  console.log(
+    `${problem ? 'FAIL' : 'pass'}  ${description}${problem ? `\n      ${problem.replace(/\n/g, '\n      ')}` : ''}`,
+  );
 }
 const failures = results.filter((result) => result.problem).length;
 if (failures) {
-  console.log(`\n${failures} of ${results.length} Android checks failed; the generated project is kept in ${scratch}`);
+  console.log(
+    `\n${failures} of ${results.length} Android checks failed; the generated project is kept in ${scratch}`,
+  );
   process.exit(1);
 }
 fs.rmSync(scratch, { recursive: true, force: true });
