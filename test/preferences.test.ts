@@ -5,6 +5,7 @@ import {
   notificationInterval,
   notificationsActive,
   readSetting,
+  type Setting,
   startHour,
   writeSetting,
 } from '../src/settings_keys';
@@ -23,8 +24,8 @@ describe('stored settings', () => {
   it('apply their defaults key by key and never write them', async () => {
     phone().storage.persisted.set('notification_interval', 'int:60');
     const store = await obtainPreferences();
-    const read = [notificationsActive, notificationInterval, startHour, endHour].map((setting) =>
-      readSetting(store, setting),
+    const read = [notificationsActive, notificationInterval, startHour, endHour].map(
+      (setting: Setting<number | boolean>) => readSetting(store, setting),
     );
     expect(read).toEqual([false, 60, 8, 22]);
     expect(phone().log).toEqual(['store.load']);
@@ -68,12 +69,15 @@ describe('a stored value of the wrong form', () => {
     ['an integer read as a boolean', 'notifications_active', 'int:1', notificationsActive],
     ['a value in no known form', 'end_hour', '22', endHour],
     ['a fraction', 'notification_interval', 'int:1.5', notificationInterval],
-  ] as const)('fails the read for %s, and stays stored', async (_case, key, encoded, setting) => {
-    phone().storage.persisted.set(key, encoded);
-    const store = await obtainPreferences();
-    expect(() => readSetting(store, setting)).toThrow(new RegExp(`Preference "${key}"`));
-    expect(phone().storage.persisted.get(key)).toBe(encoded);
-  });
+  ] as const)(
+    'fails the read for %s, and stays stored',
+    async (_case, key, encoded, setting: Setting<number | boolean>) => {
+      phone().storage.persisted.set(key, encoded);
+      const store = await obtainPreferences();
+      expect(() => readSetting(store, setting)).toThrow(new RegExp(`Preference "${key}"`));
+      expect(phone().storage.persisted.get(key)).toBe(encoded);
+    },
+  );
 
   it('is refused on writing a fraction', async () => {
     const store = await obtainPreferences();

@@ -1,20 +1,8 @@
 import { deviceLocale } from '../src/platform/locale_adapter.web';
 import { preferenceBackend } from '../src/platform/preferences_adapter.web';
+import { memoryStorage } from './support/browser_stubs';
 
 const browser = globalThis as unknown as { navigator: unknown; localStorage: unknown };
-
-function memoryStorage(entries: Record<string, string>) {
-  const map = new Map(Object.entries(entries));
-  return {
-    get length() {
-      return map.size;
-    },
-    key: (i: number) => [...map.keys()][i] ?? null,
-    getItem: (key: string) => map.get(key) ?? null,
-    setItem: (key: string, value: string) => void map.set(key, value),
-    map,
-  };
-}
 
 describe('the browser locale', () => {
   const original = browser.navigator;

@@ -1,8 +1,104 @@
-import type { AlarmService } from './alarm';
+import BackgroundFetch, { type HeadlessEvent } from 'react-native-background-fetch';
+
+import type { AlarmService, BackgroundRunner } from './alarm';
+
+/**
+ * Alarms over react-native-background-fetch, each one a periodic task of the library in its
+ * AlarmManager mode. A firing brings back nothing but the task's id, so the id carries the alarm id
+ * and the stable handle of the callback (`stillwick.alarm.0.printHello`).
+ *
+ * What the library makes of a request:
+ * - It arms `AlarmManager.setRepeating` with `RTC_WAKEUP`: the alarm wakes the device, is inexact
+ *   (the system may defer and batch it) and is held back while the device dozes, as the request
+ *   asks with wakeup, exact false and allowWhileIdle false.
+ * - A periodic task has a single duration: the task first fires that long after it is scheduled
+ *   and then at that interval. The request's first firing is always one period after the request
+ *   was made, so the period is that duration; the first firing comes the few milliseconds later
+ *   than `firstFiringMs` that the call takes to arrive.
+ * - rescheduleOnReboot becomes `startOnBoot` (which needs `stopOnTerminate: false` and the headless
+ *   task): the library arms the task again after a restart of the device or an update of the app,
+ *   but starts it afresh, so the next firing comes one period after the restart instead of at the
+ *   next point of the old grid.
+ * - A firing carries no parameters; the request never has any.
+ */
+
+const alarmTaskId = /^stillwick\.alarm\.(\d+)\.(.+)$/;
+
+/** Where the library's Android module keeps its own periodic fetch task, which `configure` arms. */
+const libraryFetchTaskId = 'react-native-background-fetch';
+
+let runner: BackgroundRunner | undefined;
+
+/**
+ * The task of each alarm id that this JS context scheduled or saw fire. The library stops only a
+ * task it knows in the running process, which is one scheduled or fired there, so these are the
+ * tasks a cancel can reach; an alarm set by an earlier process is replaced when it is set again.
+ */
+const taskIds = new Map<number, string>();
 
 export const alarmService: AlarmService = {
-  registerBackgroundRunner: () => undefined,
-  initialize: async () => true,
-  setRepeating: async () => false,
-  cancel: async () => false,
+  registerBackgroundRunner(registered) {
+    runner = registered;
+    // With the app closed, the library starts a JS context that loads the entry and calls this.
+    BackgroundFetch.registerHeadlessTask(async ({ taskId, timeout }: HeadlessEvent) => {
+      if (timeout) BackgroundFetch.finish(taskId);
+      else await runFiring(taskId);
+    });
+  },
+
+  async initialize() {
+    // Hands the library the callbacks through which a firing reaches the app while it is open.
+    // The library arms its own fetch task with them; that task is no alarm of ours, so it is
+    // stopped at once, and kept from outliving the app or coming back after a restart meanwhile.
+    const status = await BackgroundFetch.configure(
+      { stopOnTerminate: true, startOnBoot: false, enableHeadless: false },
+      (taskId) => {
+        runFiring(taskId).catch((error: unknown) => console.error('Alarm firing failed', error));
+      },
+      // The platform is about to end the firing's time: let it go rather than have the app throttled.
+      (taskId) => BackgroundFetch.finish(taskId),
+    );
+    const stopped = await BackgroundFetch.stop(libraryFetchTaskId);
+    return status === BackgroundFetch.STATUS_AVAILABLE && stopped === true;
+  },
+
+  async setRepeating(request) {
+    const taskId = `stillwick.alarm.${request.id}.${request.callbackHandle}`;
+    const replaced = taskIds.get(request.id);
+    if (replaced !== undefined && replaced !== taskId) await BackgroundFetch.stop(replaced);
+    // Scheduling a task id again replaces its alarm.
+    const scheduled = await BackgroundFetch.scheduleTask({
+      taskId,
+      delay: request.periodMs,
+      periodic: true,
+      forceAlarmManager: true,
+      startOnBoot: request.rescheduleOnReboot,
+      stopOnTerminate: false,
+      enableHeadless: true,
+    });
+    taskIds.set(request.id, taskId);
+    return scheduled === true;
+  },
+
+  async cancel(alarmId) {
+    const taskId = taskIds.get(alarmId);
+    if (taskId === undefined) return false;
+    const stopped = await BackgroundFetch.stop(taskId);
+    taskIds.delete(alarmId);
+    return stopped === true;
+  },
 };
+
+/** Runs the callback a task names; the library is told the firing is over even when it fails. */
+async function runFiring(taskId: string): Promise<void> {
+  try {
+    const alarm = alarmTaskId.exec(taskId);
+    // Anything else is the library's fetch task, had it fired before it was stopped.
+    if (!alarm) return;
+    taskIds.set(Number(alarm[1]), taskId);
+    if (!runner) throw new Error(`Alarm task "${taskId}" fired before a background runner was registered`);
+    await runner(alarm[2]);
+  } finally {
+    BackgroundFetch.finish(taskId);
+  }
+}

@@ -1,8 +1,133 @@
-import type { AlarmService } from './alarm';
+import type { AlarmService, BackgroundRunner, RepeatingAlarmRequest } from './alarm';
+
+/**
+ * Alarms for the browser, which has none of its own: while a page of the app is open, a timer
+ * looks every few seconds, and whenever the tab is shown again, at which alarms are due, and runs
+ * them in the page. Browsers slow down or stop the timers of a hidden tab, so what is due is worked
+ * out from the clock, never from counting ticks.
+ *
+ * Each alarm is kept in localStorage: a page load is the browser's restart, and start-up's
+ * `initialize` resumes what is kept there. Nothing fires while no page is open; the firings missed
+ * meanwhile, or while the tab slept, are made up by a single one, and the alarm then keeps to the
+ * grid of its first firing plus whole periods. Every tick reads the kept alarms afresh, so that
+ * pages open side by side fire each point of the grid once and see a cancel made in another page.
+ */
+
+// Apart from the preferences' `stillwick:` keys, which the preference store loads wholesale.
+const keyPrefix = 'stillwick-alarm:';
+const tickMs = 5_000;
+
+interface KeptAlarm {
+  request: RepeatingAlarmRequest;
+  /** The earliest point of the alarm's grid that has not fired yet. */
+  nextFiringMs: number;
+}
+
+let runner: BackgroundRunner | undefined;
+let ticker: ReturnType<typeof setInterval> | undefined;
+/** Kept values that could not be read, each reported once; they are left as they are. */
+const unreadable = new Set<string>();
 
 export const alarmService: AlarmService = {
-  registerBackgroundRunner: () => undefined,
-  initialize: async () => true,
-  setRepeating: async () => false,
-  cancel: async () => false,
+  registerBackgroundRunner(registered) {
+    runner = registered;
+  },
+
+  async initialize() {
+    if (keptAlarmKeys().length > 0) startTicking();
+    return true;
+  },
+
+  async setRepeating(request) {
+    keep({ request, nextFiringMs: request.firstFiringMs });
+    startTicking();
+    return true;
+  },
+
+  async cancel(alarmId) {
+    localStorage.removeItem(keyPrefix + alarmId);
+    if (keptAlarmKeys().length === 0) stopTicking();
+    return true;
+  },
 };
+
+function keep(alarm: KeptAlarm): void {
+  localStorage.setItem(keyPrefix + alarm.request.id, JSON.stringify(alarm));
+}
+
+function keptAlarmKeys(): string[] {
+  const keys: string[] = [];
+  for (let i = 0; i < localStorage.length; i++) {
+    const key = localStorage.key(i);
+    if (key?.startsWith(keyPrefix)) keys.push(key);
+  }
+  return keys;
+}
+
+function tick(): void {
+  const keys = keptAlarmKeys();
+  if (keys.length === 0) return stopTicking();
+  const nowMs = Date.now();
+  for (const key of keys) {
+    const alarm = readAlarm(key);
+    if (alarm && alarm.nextFiringMs <= nowMs) fire(alarm, nowMs);
+  }
+}
+
+/** One firing for however many points of the grid have passed, then on to the next point ahead. */
+function fire({ request, nextFiringMs }: KeptAlarm, nowMs: number): void {
+  const passed = Math.floor((nowMs - nextFiringMs) / request.periodMs) + 1;
+  // Kept before the callback runs, so that a reload or another page does not fire it again.
+  keep({ request, nextFiringMs: nextFiringMs + passed * request.periodMs });
+  if (!runner) {
+    console.error(`Alarm ${request.id} is due, but no background runner is registered`);
+    return;
+  }
+  runner(request.callbackHandle).catch((error: unknown) => console.error('Alarm firing failed', error));
+}
+
+function readAlarm(key: string): KeptAlarm | undefined {
+  const text = localStorage.getItem(key);
+  if (text === null) return undefined;
+  const alarm = parseAlarm(text);
+  if (!alarm && !unreadable.has(text)) {
+    unreadable.add(text);
+    console.error(`Kept alarm "${key}" cannot be read and does not fire: ${text}`);
+  }
+  return alarm;
+}
+
+function parseAlarm(text: string): KeptAlarm | undefined {
+  try {
+    const alarm = JSON.parse(text) as Partial<KeptAlarm> | null;
+    const request = alarm?.request;
+    if (
+      Number.isFinite(alarm?.nextFiringMs) &&
+      typeof request?.callbackHandle === 'string' &&
+      Number.isFinite(request.periodMs) &&
+      request.periodMs > 0
+    ) {
+      return alarm as KeptAlarm;
+    }
+  } catch {
+    // Not JSON: unreadable like any other malformed value.
+  }
+  return undefined;
+}
+
+function startTicking(): void {
+  if (ticker !== undefined) return;
+  ticker = setInterval(tick, tickMs);
+  document.addEventListener('visibilitychange', tickWhenShown);
+}
+
+function stopTicking(): void {
+  if (ticker === undefined) return;
+  clearInterval(ticker);
+  ticker = undefined;
+  document.removeEventListener('visibilitychange', tickWhenShown);
+}
+
+function tickWhenShown(): void {
+  if (document.visibilityState === 'visible') tick();
+}

@@ -1,3 +1,4 @@
+import type { BackgroundRunner } from '../../src/platform/alarm';
 import { forgetPreferenceStoreForTests } from '../../src/platform';
 import { FakeDevice, installFakeDevice } from '../../src/platform/fake/device';
 
@@ -28,4 +29,28 @@ export function loadFreshContext(): void {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     require('../../index');
   });
+}
+
+/**
+ * The next firing of alarm `id` with the app closed: the clock moves to it, a fresh JS context
+ * loads the app's entry, and the runner that context registered runs the alarm's callback.
+ */
+export function fireAlarmInFreshContext(device: FakeDevice, id = 0): Promise<void> {
+  return fireAlarm(device, id, () => {
+    const earlier = device.alarms.runner;
+    loadFreshContext();
+    return device.alarms.runner === earlier ? undefined : device.alarms.runner;
+  });
+}
+
+/** The next firing of alarm `id` in the context that registered its runner last, as while the app is open. */
+export function fireAlarmInCurrentContext(device: FakeDevice, id = 0): Promise<void> {
+  return fireAlarm(device, id, () => device.alarms.runner);
+}
+
+async function fireAlarm(device: FakeDevice, id: number, contextRunner: () => BackgroundRunner | undefined) {
+  const { callbackHandle } = device.alarms.advanceToNextFiring(device.clock, id);
+  const runner = contextRunner();
+  if (!runner) throw new Error('No JS context registered a background runner for the firing');
+  await runner(callbackHandle);
 }

@@ -1,0 +1,176 @@
+import type { AlarmService } from '../src/platform/alarm';
+import { reminderRequest } from './support/alarm_requests';
+import { FakeDocument, memoryStorage } from './support/browser_stubs';
+
+const browser = globalThis as unknown as { localStorage: unknown; document: unknown };
+
+const minute = 60_000;
+const start = Date.UTC(2026, 0, 15, 10, 0);
+const request = reminderRequest(start);
+const period = request.periodMs;
+
+let storage: ReturnType<typeof memoryStorage>;
+let page: FakeDocument;
+let errorLine: jest.SpyInstance;
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.setSystemTime(start);
+  storage = memoryStorage();
+  page = new FakeDocument();
+  browser.localStorage = storage;
+  browser.document = page;
+  errorLine = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  delete browser.localStorage;
+  delete browser.document;
+});
+
+/** A page load: fresh module state over the same storage, with the runner registered at load. */
+function loadPage(): { alarms: AlarmService; firings: number[] } {
+  const firings: number[] = [];
+  let alarms!: AlarmService;
+  jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    alarms = require('../src/platform/alarm_adapter.web').alarmService;
+  });
+  alarms.registerBackgroundRunner(async (handle) => {
+    expect(handle).toBe('printHello');
+    firings.push(Date.now());
+  });
+  return { alarms, firings };
+}
+
+/** Every page goes away, with its timers and its document; the clock goes on. */
+function closePages(): void {
+  const now = Date.now();
+  jest.clearAllTimers();
+  jest.setSystemTime(now);
+  page = new FakeDocument();
+  browser.document = page;
+}
+
+/** A tab that sleeps: the clock goes on, its timers do not. */
+function sleep(ms: number): void {
+  jest.setSystemTime(Date.now() + ms);
+}
+
+describe('the browser alarm service', () => {
+  it('starts no timer when it is loaded or initialised with nothing kept', async () => {
+    const { alarms } = loadPage();
+    expect(jest.getTimerCount()).toBe(0);
+    expect(await alarms.initialize()).toBe(true);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('keeps the request and fires at the first firing and every period after it', async () => {
+    const { alarms, firings } = loadPage();
+    expect(await alarms.setRepeating(request)).toBe(true);
+    expect(JSON.parse(storage.map.get('stillwick-alarm:0')!)).toEqual({
+      request,
+      nextFiringMs: request.firstFiringMs,
+    });
+
+    jest.advanceTimersByTime(period - 1);
+    expect(firings).toEqual([]);
+    jest.advanceTimersByTime(2 * period);
+    expect(firings).toHaveLength(2);
+    firings.forEach((at, k) => {
+      const due = request.firstFiringMs + k * period;
+      expect(at - due).toBeGreaterThanOrEqual(0);
+      expect(at - due).toBeLessThan(10_000);
+    });
+  });
+
+  it('makes up for a sleeping tab with one firing when it is shown, then keeps to the grid', async () => {
+    const { alarms, firings } = loadPage();
+    await alarms.setRepeating(request);
+    page.setVisibility('hidden');
+    sleep(3 * period + 20 * minute);
+    page.setVisibility('visible');
+    expect(firings).toEqual([Date.now()]);
+
+    jest.advanceTimersByTime(period - 20 * minute - 10_000);
+    expect(firings).toHaveLength(1);
+    jest.advanceTimersByTime(20_000);
+    expect(firings).toHaveLength(2);
+    expect(firings[1] - (request.firstFiringMs + 4 * period)).toBeLessThan(10_000);
+  });
+
+  it('resumes a kept alarm at the next page load, making up for the time closed with one firing', async () => {
+    await loadPage().alarms.setRepeating(request);
+    closePages();
+    sleep(5 * period);
+
+    const { alarms, firings } = loadPage();
+    await alarms.initialize();
+    jest.advanceTimersByTime(10_000);
+    expect(firings).toHaveLength(1);
+    expect(JSON.parse(storage.map.get('stillwick-alarm:0')!).nextFiringMs).toBe(
+      request.firstFiringMs + 5 * period,
+    );
+  });
+
+  it('does not fire again at a page load soon after a firing', async () => {
+    const first = loadPage();
+    await first.alarms.setRepeating(request);
+    jest.advanceTimersByTime(period + 10_000);
+    expect(first.firings).toHaveLength(1);
+    closePages();
+
+    const { alarms, firings } = loadPage();
+    await alarms.initialize();
+    jest.advanceTimersByTime(period - 20_000);
+    expect(firings).toEqual([]);
+  });
+
+  it('forgets the alarm and stops its timer when cancelled', async () => {
+    const { alarms, firings } = loadPage();
+    await alarms.setRepeating(request);
+    expect(await alarms.cancel(0)).toBe(true);
+    expect(storage.map.has('stillwick-alarm:0')).toBe(false);
+    expect(jest.getTimerCount()).toBe(0);
+    jest.advanceTimersByTime(3 * period);
+    page.setVisibility('visible');
+    expect(firings).toEqual([]);
+  });
+
+  it('fires each point once across two open pages and stops when the other page cancels', async () => {
+    const one = loadPage();
+    const two = loadPage();
+    await one.alarms.setRepeating(request);
+    await two.alarms.initialize();
+    jest.advanceTimersByTime(period + 10_000);
+    expect(one.firings.length + two.firings.length).toBe(1);
+
+    await one.alarms.cancel(0);
+    jest.advanceTimersByTime(2 * period);
+    expect(one.firings.length + two.firings.length).toBe(1);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('reports a failing callback in the console and fires again at the next point', async () => {
+    const { alarms } = loadPage();
+    const failure = new Error('post refused');
+    const runner = jest.fn().mockRejectedValueOnce(failure).mockResolvedValue(undefined);
+    alarms.registerBackgroundRunner(runner);
+    await alarms.setRepeating(request);
+    await jest.advanceTimersByTimeAsync(period + 10_000);
+    expect(errorLine).toHaveBeenCalledWith('Alarm firing failed', failure);
+    await jest.advanceTimersByTimeAsync(period);
+    expect(runner).toHaveBeenCalledTimes(2);
+  });
+
+  it('reports a kept alarm it cannot read once, and leaves it in place', async () => {
+    storage.setItem('stillwick-alarm:0', '{"request":');
+    const { alarms, firings } = loadPage();
+    await alarms.initialize();
+    jest.advanceTimersByTime(60_000);
+    expect(firings).toEqual([]);
+    expect(errorLine).toHaveBeenCalledTimes(1);
+    expect(errorLine.mock.calls[0][0]).toContain('stillwick-alarm:0');
+    expect(storage.map.get('stillwick-alarm:0')).toBe('{"request":');
+  });
+});
