@@ -1,9 +1,12 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { getPathFromState, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState, type ReactElement } from 'react';
+import { Platform } from 'react-native';
 
 import { platform } from './platform';
 import { HomePage } from './screens/home_page';
+import type { StackPages } from './screens/page_results';
+import { SettingsPage } from './screens/settings_page';
 import { appTitle, NotificationService } from './services/notification_service';
 
 /**
@@ -28,13 +31,26 @@ export function StartupHost(): ReactElement | null {
   return root;
 }
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<StackPages>();
+
+/**
+ * In the browser the pages get addresses, so that its back button closes the settings page as the
+ * system's back action does on Android. The settings address opens over the home page.
+ */
+const browserHistory: LinkingOptions<StackPages> = {
+  enabled: Platform.OS === 'web',
+  prefixes: [],
+  config: { initialRouteName: 'HomePage', screens: { HomePage: '', SettingsPage: 'settings' } },
+  // Pages take no params of their own; a push's request id lives only as long as this JS context.
+  getPathFromState: (state, options) => getPathFromState(state, options).replace(/\?.*$/, ''),
+};
 
 export function MyApp(): ReactElement {
   return (
-    <NavigationContainer documentTitle={{ formatter: () => appTitle }}>
+    <NavigationContainer linking={browserHistory} documentTitle={{ formatter: () => appTitle }}>
       <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#000' } }}>
         <Stack.Screen name="HomePage" component={HomePage} />
+        <Stack.Screen name="SettingsPage" component={SettingsPage} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -83,7 +83,7 @@ function DialogFrame(props: {
           style={[StyleSheet.absoluteFill, styles.barrier]}
           onPress={closeOnBarrierTap ? onClose : undefined}
         />
-        <View style={styles.card} accessibilityViewIsModal>
+        <View testID="dialog" style={styles.card} role="dialog" aria-modal aria-label={title}>
           <Text style={styles.title} accessibilityRole="header">
             {title}
           </Text>

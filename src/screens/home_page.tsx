@@ -1,9 +1,23 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { callbackHandleOf, obtainPreferences, platform } from '../platform';
 import { NotificationService } from '../services/notification_service';
-import { endHour, readSetting, startHour } from '../settings_keys';
+import {
+  endHour,
+  notificationInterval,
+  notificationsActive,
+  readSetting,
+  startHour,
+  writeSetting,
+} from '../settings_keys';
 import { AppStrings } from '../text/app_strings';
+import { messageForDay, randomMessage } from '../text/messages';
+import { DialogStack, type DialogContent, type OpenDialog } from './dialogs';
+import { usePushPage } from './page_results';
+import { palette } from './palette';
 
 /** The app uses a single alarm. */
 export const reminderAlarmId = 0;
@@ -48,3 +62,230 @@ export async function printHello(): Promise<void> {
   }
 }
 
+interface _HomePageState {
+  _notificationsActive: boolean;
+  /** True until the first load ends; never true again. */
+  _isLoading: boolean;
+  /** Minutes between reminders. */
+  _notificationInterval: number;
+}
+
+/** The store defaults, never shown: the main view appears only once the first load replaced them. */
+const initialState: _HomePageState = {
+  _notificationsActive: notificationsActive.defaultValue,
+  _isLoading: true,
+  _notificationInterval: notificationInterval.defaultValue,
+};
+
+/** Nothing on screen reports a failed flow; the console is where a developer finds it. */
+function reportFlowError(error: unknown): void {
+  console.error('A home screen action failed and stopped', error);
+}
+
+/**
+ * The home screen's state and its flows. Flows are not serialised and buttons stay enabled, so a
+ * flow reads the state through `current`, which every update moves on at once: a second tap sees
+ * what the first flow has set so far, not what the last render showed.
+ */
+function useHomePageState() {
+  const [state, setRenderedState] = useState(initialState);
+  const current = useRef(state);
+  const [dialogs, setDialogs] = useState<readonly OpenDialog[]>([]);
+  const nextDialogId = useRef(0);
+  const mounted = useRef(false);
+  const pushPage = usePushPage();
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  /** A flow that outlives the screen skips its updates; what it did to the platform stands. */
+  const setState = useCallback((changes: Partial<_HomePageState>) => {
+    if (!mounted.current) return;
+    current.current = { ...current.current, ...changes };
+    setRenderedState(current.current);
+  }, []);
+
+  /** Settles when the dialog is closed; the flows that open one do not wait for that. */
+  const openDialog = useCallback(
+    (content: DialogContent) =>
+      new Promise<void>((resolve) => {
+        if (!mounted.current) return;
+        const id = nextDialogId.current++;
+        const close = () => {
+          if (mounted.current) setDialogs((open) => open.filter((dialog) => dialog.id !== id));
+          resolve();
+        };
+        setDialogs((open) => [...open, { id, content, close }]);
+      }),
+    [],
+  );
+
+  const _showMyDialog = useCallback(
+    (message: string) => openDialog({ kind: 'information', message }),
+    [openDialog],
+  );
+
+  const _loadNotificationStatus = useCallback(async () => {
+    const store = await obtainPreferences();
+    const active = readSetting(store, notificationsActive);
+    const interval = readSetting(store, notificationInterval);
+    setState({ _notificationInterval: interval });
+    // Every start begins a new period, so an alarm left from an earlier run is replaced.
+    if (active) {
+      await cancelReminderAlarm();
+      await startReminderAlarm(interval);
+    }
+    setState({ _notificationsActive: active, _isLoading: false });
+  }, [setState]);
+
+  useEffect(() => {
+    _loadNotificationStatus().catch(reportFlowError);
+  }, [_loadNotificationStatus]);
+
+  const _saveNotificationStatus = useCallback(async (value: boolean) => {
+    const store = await obtainPreferences();
+    await writeSetting(store, notificationsActive, value);
+  }, []);
+
+  const turnOff = useCallback(async () => {
+    await cancelReminderAlarm();
+    await new NotificationService().cancelNotifications();
+    setState({ _notificationsActive: false });
+    await _saveNotificationStatus(false);
+    void _showMyDialog(AppStrings.notificationsDeactivated);
+  }, [setState, _saveNotificationStatus, _showMyDialog]);
+
+  const turnOn = useCallback(async () => {
+    try {
+      await NotificationService.showNotification(randomMessage());
+    } catch {
+      // The first prompt is a greeting; reminders are switched on whether or not it arrives.
+    }
+    const store = await obtainPreferences();
+    const interval = readSetting(store, notificationInterval);
+    await startReminderAlarm(interval);
+    setState({ _notificationsActive: true, _notificationInterval: interval });
+    await _saveNotificationStatus(true);
+    void _showMyDialog(AppStrings.notificationsActivatedMessage);
+  }, [setState, _saveNotificationStatus, _showMyDialog]);
+
+  const _toggleNotifications = useCallback(async () => {
+    if (current.current._notificationsActive) {
+      await turnOff();
+      return;
+    }
+    // Asked on every attempt: the user may have withdrawn the permission since the last one.
+    const status = (await platform.permissions.requestNotificationPermission()) ?? 'denied';
+    if (status === 'granted') await turnOn();
+    else if (status === 'denied') void _showMyDialog(AppStrings.pleaseAllowNotifications);
+    else if (status === 'permanentlyDenied') void openDialog({ kind: 'permission' });
+    // Restricted, limited and provisional need nothing from the user, so nothing is shown.
+  }, [turnOff, turnOn, _showMyDialog, openDialog]);
+
+  const _openSettings = useCallback(async () => {
+    const closedWith = await pushPage('SettingsPage');
+    // Only the settings page's own back arrow means something may have changed there.
+    if (closedWith === true && current.current._notificationsActive) await _loadNotificationStatus();
+  }, [pushPage, _loadNotificationStatus]);
+
+  return { state, dialogs, _toggleNotifications, _openSettings };
+}
+
+/** The same prompt on the same day of every month, in the language of the moment of the render. */
+function dailyMessage(): string {
+  return messageForDay(platform.clock.now().getDate());
+}
+
+export function HomePage(): ReactElement {
+  const { state, dialogs, _toggleNotifications, _openSettings } = useHomePageState();
+  const insets = useSafeAreaInsets();
+
+  if (state._isLoading) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator accessible accessibilityRole="progressbar" color={palette.midGrey} size="large" />
+      </View>
+    );
+  }
+
+  const active = state._notificationsActive;
+  const status = active ? AppStrings.notificationsActive : AppStrings.notificationsInactive;
+  const switchLabel = active ? AppStrings.deactivateNotifications : AppStrings.activateNotifications;
+  return (
+    <View style={styles.screen}>
+      <ScrollView
+        contentContainerStyle={[
+          styles.column,
+          { paddingTop: insets.top + 64, paddingBottom: insets.bottom + 32 },
+        ]}
+      >
+        <Ionicons
+          name={active ? 'notifications-outline' : 'notifications-off-outline'}
+          size={72}
+          color={active ? palette.midGrey : palette.darkestGrey}
+          accessibilityRole="image"
+          accessibilityLabel={status}
+        />
+        <Text style={styles.message}>{dailyMessage()}</Text>
+        <Text style={[styles.status, { color: active ? palette.midGrey : palette.darkGrey }]}>{status}</Text>
+        {active && <Text style={styles.interval}>{`${state._notificationInterval}min`}</Text>}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={switchLabel}
+          onPress={() => _toggleNotifications().catch(reportFlowError)}
+          style={[styles.switchButton, { borderColor: active ? palette.darkGrey : palette.midGrey }]}
+        >
+          <Text style={styles.switchLabel}>{switchLabel}</Text>
+        </Pressable>
+      </ScrollView>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={AppStrings.settings}
+        onPress={() => _openSettings().catch(reportFlowError)}
+        hitSlop={8}
+        style={[styles.settingsButton, { top: insets.top + 8, right: insets.right + 8 }]}
+      >
+        <Ionicons name="settings-outline" size={26} color={palette.midGrey} />
+      </Pressable>
+      <DialogStack dialogs={dialogs} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: {
+    flex: 1,
+    backgroundColor: palette.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  screen: { flex: 1, backgroundColor: palette.background },
+  column: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+    gap: 24,
+  },
+  message: {
+    color: palette.text,
+    fontSize: 26,
+    fontWeight: '300',
+    textAlign: 'center',
+  },
+  status: { fontSize: 13, letterSpacing: 3, textAlign: 'center' },
+  interval: { color: palette.midGrey, fontSize: 13, fontWeight: '300' },
+  switchButton: {
+    borderWidth: 1,
+    borderRadius: 24,
+    paddingHorizontal: 28,
+    paddingVertical: 12,
+    marginTop: 16,
+  },
+  switchLabel: { color: palette.lightGrey, fontSize: 15, textAlign: 'center' },
+  settingsButton: { position: 'absolute', padding: 8 },
+});

@@ -1,0 +1,266 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Picker } from '@react-native-picker/picker';
+import { useEffect, useState, type ReactElement } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { obtainPreferences } from '../platform';
+import { endHour, notificationInterval, readSetting, startHour, writeSetting } from '../settings_keys';
+import { AppStrings } from '../text/app_strings';
+import { useClosePage } from './page_results';
+import { palette } from './palette';
+
+interface _SettingsPageState {
+  _notificationInterval: number;
+  _startHour: number;
+  _endHour: number;
+  _isLoading: boolean;
+}
+
+const initialState: _SettingsPageState = {
+  _notificationInterval: notificationInterval.defaultValue,
+  _startHour: startHour.defaultValue,
+  _endHour: endHour.defaultValue,
+  _isLoading: true,
+};
+
+/** The offered intervals in the order shown; labels are looked up at each build, in the current language. */
+const intervalOptions: readonly { minutes: number; label: () => string }[] = [
+  { minutes: 60, label: () => AppStrings.everyHour },
+  { minutes: 90, label: () => AppStrings.every90Minutes },
+  { minutes: 120, label: () => AppStrings.every2Hours },
+  { minutes: 151, label: () => AppStrings.every2AndHalfHours },
+  { minutes: 180, label: () => AppStrings.every3Hours },
+];
+
+const hours = Array.from({ length: 24 }, (_, hour) => hour);
+
+/** AppStrings has no text for this button; like the navigation library's own back button, it is English. */
+const backLabel = 'Back';
+
+interface HourWindow {
+  start: number;
+  end: number;
+}
+
+type SaveWindow = (start: number, end: number) => Promise<void>;
+
+export function SettingsPage(): ReactElement {
+  const [state, setState] = useState(initialState);
+  const [windowPicks] = useState(() => new TimeWindowPicks());
+  const closePage = useClosePage();
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    async function _loadSettings(): Promise<void> {
+      const store = await obtainPreferences();
+      const loaded: _SettingsPageState = {
+        _notificationInterval: readSetting(store, notificationInterval),
+        _startHour: readSetting(store, startHour),
+        _endHour: readSetting(store, endHour),
+        _isLoading: false,
+      };
+      windowPicks.loaded({ start: loaded._startHour, end: loaded._endHour });
+      setState(loaded);
+    }
+    _loadSettings().catch(logFailure('Loading the settings'));
+  }, [windowPicks]);
+
+  async function _saveInterval(minutes: number): Promise<void> {
+    const store = await obtainPreferences();
+    await writeSetting(store, notificationInterval, minutes);
+    setState((shown) => ({ ...shown, _notificationInterval: minutes }));
+  }
+
+  async function _saveTimeWindow(start: number, end: number): Promise<void> {
+    const store = await obtainPreferences();
+    await writeSetting(store, startHour, start);
+    await writeSetting(store, endHour, end);
+    setState((shown) => ({ ...shown, _startHour: start, _endHour: end }));
+  }
+
+  const _onStartHourPicked = (hour: number) => windowPicks.pickStart(hour, _saveTimeWindow);
+  const _onEndHourPicked = (hour: number) => windowPicks.pickEnd(hour, _saveTimeWindow);
+
+  function _buildIntervalOption(minutes: number, label: string): ReactElement {
+    const selected = minutes === state._notificationInterval;
+    const tone = selected ? selectedOptionTone : otherOptionTone;
+    return (
+      <Pressable
+        key={minutes}
+        accessibilityRole="radio"
+        accessibilityState={{ checked: selected }}
+        accessibilityLabel={label}
+        onPress={() => {
+          _saveInterval(minutes).catch(logFailure('Saving the interval'));
+        }}
+        style={[styles.option, { borderColor: tone.border }]}
+      >
+        <Ionicons name={selected ? 'radio-button-on' : 'radio-button-off'} size={22} color={tone.mark} />
+        <Text style={[styles.optionLabel, { color: tone.label }]}>{label}</Text>
+      </Pressable>
+    );
+  }
+
+  function _buildTimePicker(
+    label: string,
+    hour: number,
+    onPick: (hour: number) => Promise<void>,
+  ): ReactElement {
+    return (
+      <View style={styles.timePicker}>
+        {/* The picker carries the same label for screen readers. */}
+        <Text aria-hidden style={styles.pickerLabel}>
+          {label}
+        </Text>
+        <View style={styles.dropDown}>
+          <Picker
+            accessibilityLabel={label}
+            selectedValue={hour}
+            onValueChange={(value: unknown) => {
+              const picked = pickedHour(value);
+              if (picked !== undefined) onPick(picked).catch(logFailure('Saving the time window'));
+            }}
+            mode="dropdown"
+            dropdownIconColor={palette.midGrey}
+            style={styles.picker}
+          >
+            {hours.map((item) => (
+              <Picker.Item key={item} label={`${item}:00`} value={item} />
+            ))}
+          </Picker>
+        </View>
+      </View>
+    );
+  }
+
+  if (state._isLoading) {
+    return (
+      <View style={[styles.screen, styles.centred]}>
+        <ActivityIndicator accessible accessibilityRole="progressbar" color={palette.midGrey} size="large" />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <View style={[styles.appBar, { paddingTop: insets.top }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={backLabel}
+          hitSlop={8}
+          onPress={() => closePage(true)}
+          style={styles.backButton}
+        >
+          <Ionicons name="arrow-back" size={24} color={palette.lightGrey} />
+        </Pressable>
+        <Text accessibilityRole="header" style={styles.title}>
+          {AppStrings.settings}
+        </Text>
+      </View>
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}>
+        <Text accessibilityRole="header" style={styles.heading}>
+          {AppStrings.notificationInterval}
+        </Text>
+        <View accessibilityRole="radiogroup" style={styles.options}>
+          {intervalOptions.map(({ minutes, label }) => _buildIntervalOption(minutes, label()))}
+        </View>
+        <Text accessibilityRole="header" style={styles.heading}>
+          {AppStrings.activeTimeWindow}
+        </Text>
+        <View style={styles.pickers}>
+          {_buildTimePicker(AppStrings.startTime, state._startHour, _onStartHourPicked)}
+          {_buildTimePicker(AppStrings.endTime, state._endHour, _onEndHourPicked)}
+        </View>
+        <Text style={styles.note}>{AppStrings.settingsNote}</Text>
+      </ScrollView>
+    </View>
+  );
+}
+
+/**
+ * Takes the window picks one after another. Each pick waits for the save before it and is judged
+ * against the window that save left stored. Judged at once against the shown window, a quick second
+ * pick could pair its hour with one that a running save is about to replace, and the store would end
+ * up holding a start that is not below the end. A failed save leaves the known window as it was, so
+ * the picks after it are judged against what the store still holds.
+ */
+class TimeWindowPicks {
+  private saved: HourWindow = { start: startHour.defaultValue, end: endHour.defaultValue };
+  /** Never rejects, so that one failed save does not stop the picks after it. */
+  private lastTurn: Promise<void> = Promise.resolve();
+
+  loaded(window: HourWindow): void {
+    this.saved = window;
+  }
+
+  /** A start is accepted only below the end. */
+  pickStart(hour: number, save: SaveWindow): Promise<void> {
+    return this.takeTurn(save, ({ end }) => (hour < end ? { start: hour, end } : undefined));
+  }
+
+  /** An end is accepted only above the start. */
+  pickEnd(hour: number, save: SaveWindow): Promise<void> {
+    return this.takeTurn(save, ({ start }) => (hour > start ? { start, end: hour } : undefined));
+  }
+
+  private takeTurn(save: SaveWindow, judge: (saved: HourWindow) => HourWindow | undefined): Promise<void> {
+    const turn = this.lastTurn.then(async () => {
+      const accepted = judge(this.saved);
+      if (!accepted) return;
+      await save(accepted.start, accepted.end);
+      this.saved = accepted;
+    });
+    this.lastTurn = turn.catch(() => undefined);
+    return turn;
+  }
+}
+
+/** The picked hour, or undefined for a pick without one. Web pickers hand back the value as text. */
+function pickedHour(value: unknown): number | undefined {
+  const hour = typeof value === 'string' ? Number.parseInt(value, 10) : value;
+  return typeof hour === 'number' && hours.includes(hour) ? hour : undefined;
+}
+
+/** The flows let store failures through; the handlers that start them report them here. */
+function logFailure(flow: string): (error: unknown) => void {
+  return (error) => console.error(`${flow} failed`, error);
+}
+
+const selectedOptionTone = { border: palette.midGrey, mark: palette.midGrey, label: palette.lightGrey };
+const otherOptionTone = { border: palette.darkestGrey, mark: palette.darkGrey, label: palette.midGrey };
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.background },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  appBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, minHeight: 56 },
+  backButton: { padding: 12 },
+  title: { color: palette.text, fontSize: 20, marginLeft: 8, flexShrink: 1 },
+  content: { paddingHorizontal: 16, paddingTop: 8 },
+  heading: { color: palette.lightGrey, fontSize: 16, fontWeight: '500', marginTop: 16, marginBottom: 12 },
+  options: { gap: 8 },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 48,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderWidth: 1,
+    borderRadius: 8,
+  },
+  optionLabel: { fontSize: 16, flexShrink: 1 },
+  pickers: { flexDirection: 'row', gap: 16 },
+  timePicker: { flex: 1 },
+  pickerLabel: { color: palette.midGrey, fontSize: 14, marginBottom: 6 },
+  dropDown: { borderWidth: 1, borderColor: palette.darkestGrey, borderRadius: 8, overflow: 'hidden' },
+  picker: {
+    color: palette.lightGrey,
+    backgroundColor: palette.background,
+    borderWidth: 0,
+    minHeight: 48,
+    paddingHorizontal: 8,
+    fontSize: 16,
+  },
+  note: { color: palette.midGrey, fontSize: 13, marginTop: 24 },
+});

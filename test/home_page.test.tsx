@@ -1,0 +1,229 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { MyApp } from '../src/main';
+import { PreferenceTypeError } from '../src/platform/preference_store';
+import { palette } from '../src/screens/palette';
+import { notificationInterval, notificationsActive } from '../src/settings_keys';
+import { AppStrings } from '../src/text/app_strings';
+import { mindfulnessMessagesDe } from '../src/text/mindfulnessMessages_de';
+import { mindfulnessMessagesEn } from '../src/text/mindfulnessMessages_en';
+import { deferred } from './support/fake_phone';
+import {
+  homeScreenPerTest,
+  loadingView,
+  openHomeScreen,
+  openHomeScreenWithSystemBack,
+  settle,
+  storeReminders,
+} from './support/home_screen';
+
+const { phone, consoleError } = homeScreenPerTest();
+
+describe('the first load', () => {
+  it('shows reminders off on an empty store, without touching the alarm', async () => {
+    await openHomeScreen();
+    expect(phone().log).toEqual(['store.load']);
+    expect(screen.getByLabelText(AppStrings.notificationsInactive)).toBeOnTheScreen();
+    expect(screen.getByText(AppStrings.notificationsInactive)).toBeOnTheScreen();
+    expect(screen.queryByText(/min$/)).toBeNull();
+    expect(screen.getByRole('button', { name: AppStrings.activateNotifications })).toBeOnTheScreen();
+    expect(consoleError()).not.toHaveBeenCalled();
+  });
+
+  it('restarts the alarm of reminders stored as on before the loading view gives way', async () => {
+    storeReminders(phone(), true, 60);
+    const alarmStart = deferred();
+    phone().alarms.set.gate = () => alarmStart.promise;
+    render(<MyApp />);
+    await waitFor(() => expect(phone().log).toContain('alarm.set 0 every 3600000ms'));
+    expect(loadingView()).toBeOnTheScreen();
+    expect(screen.queryByRole('button')).toBeNull();
+
+    alarmStart.resolve();
+    await screen.findByText('60min');
+    expect(loadingView()).toBeNull();
+    expect(phone().log).toEqual(['store.load', 'alarm.cancel 0', 'alarm.set 0 every 3600000ms']);
+    expect(phone().alarms.armed.get(0)?.request.firstFiringMs).toBe(phone().clock.nowMs() + 3_600_000);
+    expect(screen.getByText(AppStrings.notificationsActive)).toBeOnTheScreen();
+    expect(screen.getByLabelText(AppStrings.notificationsActive)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: AppStrings.deactivateNotifications })).toBeOnTheScreen();
+  });
+
+  it.each([45, 90, 151])(
+    'shows a stored interval of %i as its label and uses it as the period',
+    async (minutes) => {
+      storeReminders(phone(), true, minutes);
+      await openHomeScreen();
+      expect(screen.getByText(`${minutes}min`)).toBeOnTheScreen();
+      expect(phone().alarms.armed.get(0)?.request.periodMs).toBe(minutes * 60_000);
+    },
+  );
+
+  it('takes the default interval when only the switch is stored', async () => {
+    storeReminders(phone(), true);
+    await openHomeScreen();
+    expect(screen.getByText(`${notificationInterval.defaultValue}min`)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['the switch holds an integer', () => storeReminders(phone(), false), 'notifications_active', 'int:3'],
+    [
+      'the interval holds a boolean',
+      () => storeReminders(phone(), true),
+      'notification_interval',
+      'bool:true',
+    ],
+  ])('stays in the loading view and reports when %s', async (_case, arrange, key, corrupt) => {
+    arrange();
+    phone().storage.persisted.set(key, corrupt);
+    render(<MyApp />);
+    await waitFor(() =>
+      expect(consoleError()).toHaveBeenCalledWith(expect.any(String), expect.any(PreferenceTypeError)),
+    );
+    expect(loadingView()).toBeOnTheScreen();
+    expect(phone().log).toEqual(['store.load']);
+    expect(phone().storage.persisted.get(key)).toBe(corrupt);
+  });
+
+  it('stays in the loading view and reports when the store cannot be loaded', async () => {
+    phone().storage.load.error = new Error('storage unavailable');
+    render(<MyApp />);
+    await waitFor(() =>
+      expect(consoleError()).toHaveBeenCalledWith(expect.any(String), phone().storage.load.error),
+    );
+    expect(loadingView()).toBeOnTheScreen();
+  });
+
+  it('stays in the loading view when restarting the alarm fails', async () => {
+    storeReminders(phone(), true, 60);
+    phone().alarms.cancel.error = new Error('alarm service gone');
+    render(<MyApp />);
+    await waitFor(() =>
+      expect(consoleError()).toHaveBeenCalledWith(expect.any(String), phone().alarms.cancel.error),
+    );
+    expect(loadingView()).toBeOnTheScreen();
+    expect(phone().log).not.toContain('alarm.set 0 every 3600000ms');
+  });
+});
+
+describe('the message of the day', () => {
+  it.each([
+    ['en', '2026-03-01T09:00:00', 1, mindfulnessMessagesEn],
+    ['en', '2026-03-31T23:59:00', 31, mindfulnessMessagesEn],
+    ['de', '2026-03-01T00:00:00', 1, mindfulnessMessagesDe],
+    ['de', '2026-01-31T12:00:00', 31, mindfulnessMessagesDe],
+    ['fr', '2026-02-07T12:00:00', 7, mindfulnessMessagesEn],
+  ])('on a device in %s at %s is entry %i of its catalogue', async (language, time, position, catalogue) => {
+    phone().languageCode = language;
+    phone().clock.set(time);
+    await openHomeScreen();
+    expect(screen.getByText(catalogue()[position])).toBeOnTheScreen();
+    expect(screen.queryByText(catalogue()[0])).toBeNull();
+  });
+
+  it('follows the date and the language at the next build of the view', async () => {
+    phone().clock.set('2026-03-01T23:59:00');
+    await openHomeScreen();
+    phone().clock.set('2026-03-02T00:00:00');
+    phone().languageCode = 'de';
+    fireEvent.press(screen.getByRole('button', { name: 'Activate notifications' }));
+    expect(await screen.findByText(mindfulnessMessagesDe()[2])).toBeOnTheScreen();
+    expect(await screen.findByText(AppStrings.notificationsActivatedMessage)).toBeOnTheScreen();
+  });
+});
+
+describe('the look of each state', () => {
+  it.each([
+    [false, palette.darkestGrey, palette.darkGrey, palette.midGrey],
+    [true, palette.midGrey, palette.midGrey, palette.darkGrey],
+  ])('with reminders on = %s colours bell, status and outline', async (active, bell, status, outline) => {
+    storeReminders(phone(), active);
+    await openHomeScreen();
+    const statusText = active ? AppStrings.notificationsActive : AppStrings.notificationsInactive;
+    const switchLabel = active ? AppStrings.deactivateNotifications : AppStrings.activateNotifications;
+    expect(screen.getByLabelText(statusText)).toHaveProp('accessibilityRole', 'image');
+    expect(screen.getByLabelText(statusText)).toHaveStyle({ color: bell });
+    expect(screen.getByText(statusText)).toHaveStyle({ color: status });
+    expect(screen.getByRole('button', { name: switchLabel })).toHaveStyle({ borderColor: outline });
+  });
+});
+
+describe('coming back from the settings screen', () => {
+  async function openSettings(): Promise<void> {
+    fireEvent.press(screen.getByRole('button', { name: AppStrings.settings }));
+    await screen.findByRole('radio', { name: AppStrings.everyHour });
+  }
+
+  async function chooseHourlyInterval(): Promise<void> {
+    fireEvent.press(screen.getByRole('radio', { name: AppStrings.everyHour }));
+    await waitFor(() => expect(phone().storage.persisted.get(notificationInterval.key)).toBe('int:60'));
+  }
+
+  async function leaveByBackArrow(): Promise<void> {
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await screen.findByRole('button', { name: AppStrings.settings });
+  }
+
+  it('reloads and restarts the alarm with the new interval after the back arrow while reminders are on', async () => {
+    storeReminders(phone(), true, 151);
+    await openHomeScreen();
+    await openSettings();
+    await chooseHourlyInterval();
+    phone().log.length = 0;
+
+    await leaveByBackArrow();
+    expect(await screen.findByText('60min')).toBeOnTheScreen();
+    expect(phone().log).toEqual(['alarm.cancel 0', 'alarm.set 0 every 3600000ms']);
+    expect(loadingView()).toBeNull();
+  });
+
+  it('restarts the alarm after the back arrow even when nothing was changed', async () => {
+    storeReminders(phone(), true, 90);
+    await openHomeScreen();
+    phone().clock.advance(1_000_000);
+    await openSettings();
+    await leaveByBackArrow();
+    await waitFor(() => expect(phone().log.filter((line) => line.startsWith('alarm.'))).toHaveLength(4));
+    expect(phone().alarms.armed.get(0)?.request.firstFiringMs).toBe(phone().clock.nowMs() + 5_400_000);
+  });
+
+  it('judges by the state at the close, when a switch finished while the settings screen was open', async () => {
+    const answer = deferred();
+    phone().permissions.request.gate = () => answer.promise;
+    await openHomeScreen();
+    fireEvent.press(screen.getByRole('button', { name: AppStrings.activateNotifications }));
+    await openSettings();
+    answer.resolve();
+    await waitFor(() => expect(phone().storage.persisted.get(notificationsActive.key)).toBe('bool:true'));
+    await chooseHourlyInterval();
+
+    await leaveByBackArrow();
+    expect(await screen.findByText('60min')).toBeOnTheScreen();
+    expect(phone().alarms.armed.get(0)?.request.periodMs).toBe(3_600_000);
+  });
+
+  it('does nothing after the back arrow while reminders are off', async () => {
+    await openHomeScreen();
+    await openSettings();
+    await chooseHourlyInterval();
+    phone().log.length = 0;
+
+    await leaveByBackArrow();
+    expect(phone().log).toEqual([]);
+    expect(screen.getByText(AppStrings.notificationsInactive)).toBeOnTheScreen();
+  });
+
+  it.each([true, false])('does nothing after the system back action, reminders on = %s', async (active) => {
+    storeReminders(phone(), active, 151);
+    const { systemBack } = await openHomeScreenWithSystemBack();
+    await openSettings();
+    await chooseHourlyInterval();
+    phone().log.length = 0;
+
+    systemBack();
+    await screen.findByRole('button', { name: AppStrings.settings });
+    await settle();
+    expect(phone().log).toEqual([]);
+    expect(screen.queryByText('60min')).toBeNull();
+  });
+});

@@ -1,0 +1,104 @@
+import { createNavigationContainerRef, NavigationContainer, StackActions } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { useClosePage, usePushPage, type StackPages } from '../src/screens/page_results';
+
+/** What each push of the page below resolved with, in order. */
+let answers: unknown[];
+let closeWith: unknown;
+
+function PageBelow() {
+  const pushPage = usePushPage();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => {
+        void pushPage('SettingsPage').then((answer) => answers.push(answer));
+      }}
+    >
+      <Text>Open</Text>
+    </Pressable>
+  );
+}
+
+function PushedPage() {
+  const closePage = useClosePage();
+  return (
+    <Pressable accessibilityRole="button" onPress={() => closePage(closeWith)}>
+      <Text>Close</Text>
+    </Pressable>
+  );
+}
+
+const navigation = createNavigationContainerRef<StackPages>();
+const Stack = createNativeStackNavigator<StackPages>();
+
+beforeEach(() => {
+  answers = [];
+  closeWith = true;
+  render(
+    <NavigationContainer ref={navigation}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="HomePage" component={PageBelow} />
+        <Stack.Screen name="SettingsPage" component={PushedPage} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+});
+
+async function push(): Promise<void> {
+  fireEvent.press(screen.getByRole('button', { name: 'Open' }));
+  await screen.findByRole('button', { name: 'Close' });
+}
+
+/** Lets the stack render its new state and the listeners hear of it. */
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+describe('a pushed page', () => {
+  it.each([true, false, 'chosen', 0])(
+    'hands %p from its own close to the page that pushed it',
+    async (value) => {
+      closeWith = value;
+      await push();
+      await settle();
+      expect(answers).toEqual([]);
+
+      fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+      await screen.findByRole('button', { name: 'Open' });
+      await settle();
+      expect(answers).toEqual([value]);
+    },
+  );
+
+  it.each([
+    ['the system back action', () => navigation.goBack()],
+    ['a pop from outside the page, as a native swipe makes', () => navigation.dispatch(StackActions.pop())],
+    ['a reset of the stack', () => navigation.reset({ index: 0, routes: [{ name: 'HomePage' }] })],
+  ])('answers nothing when it leaves by %s', async (_way, leave) => {
+    await push();
+    act(leave);
+    await screen.findByRole('button', { name: 'Open' });
+    await settle();
+    expect(answers).toEqual([undefined]);
+  });
+
+  it('answers each push on its own: a later system back gets no earlier value', async () => {
+    await push();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await settle();
+    await push();
+    act(() => navigation.goBack());
+    await settle();
+    expect(answers).toEqual([true, undefined]);
+  });
+
+  it('still closes when nobody waits for it, as when it was opened by its address', async () => {
+    act(() => navigation.navigate('SettingsPage'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Close' }));
+    await screen.findByRole('button', { name: 'Open' });
+    await settle();
+    expect(answers).toEqual([]);
+  });
+});

@@ -1,0 +1,356 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Modal } from 'react-native';
+
+import { platform, type PermissionStatus } from '../src/platform';
+import type { FakeDevice } from '../src/platform/fake/device';
+import { reminderNotificationDetails } from '../src/services/notification_service';
+import { notificationInterval, notificationsActive } from '../src/settings_keys';
+import { AppStrings } from '../src/text/app_strings';
+import { mindfulnessMessagesDe } from '../src/text/mindfulnessMessages_de';
+import { mindfulnessMessagesEn } from '../src/text/mindfulnessMessages_en';
+import { deferred } from './support/fake_phone';
+import {
+  homeScreenPerTest,
+  openHomeScreen,
+  openHomeScreenWithSystemBack,
+  settle,
+  storeReminders,
+} from './support/home_screen';
+
+const { phone, consoleError } = homeScreenPerTest();
+
+const pressSwitch = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
+const storedSwitch = () => phone().storage.persisted.get(notificationsActive.key);
+const alarmLines = () => phone().log.filter((line) => line.startsWith('alarm.'));
+const dialogs = () => screen.queryAllByTestId('dialog');
+
+async function findDialog(title: string, text: string) {
+  const header = await screen.findByRole('header', { name: title });
+  const dialog = dialogs().find((candidate) => within(candidate).queryByRole('header') === header);
+  expect(dialog && within(dialog).getByText(text)).toBeOnTheScreen();
+  return dialog!;
+}
+
+/** The home screen showing reminders off, unchanged, with no dialog over it. */
+function expectOffAndUntouched(): void {
+  expect(screen.getByText(AppStrings.notificationsInactive)).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: AppStrings.activateNotifications })).toBeOnTheScreen();
+  expect(storedSwitch()).toBeUndefined();
+  expect(alarmLines()).toEqual([]);
+}
+
+describe('turning reminders on', () => {
+  it('posts a prompt, starts the alarm without a cancel, shows the on state before storing it, then confirms', async () => {
+    phone().clock.set('2026-01-15T03:00:00');
+    phone().random.next = [0.5];
+    const save = deferred();
+    phone().storage.save.gate = () => save.promise;
+    await openHomeScreen();
+
+    pressSwitch(AppStrings.activateNotifications);
+    expect(await screen.findByText(`${notificationInterval.defaultValue}min`)).toBeOnTheScreen();
+    expect(screen.getByText(AppStrings.notificationsActive)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: AppStrings.deactivateNotifications })).toBeOnTheScreen();
+    expect(phone().storage.persisted.has(notificationsActive.key)).toBe(false);
+    expect(dialogs()).toHaveLength(0);
+
+    save.resolve();
+    await findDialog('Stillwick', AppStrings.notificationsActivatedMessage);
+    const messages = mindfulnessMessagesEn();
+    const prompt = messages[Math.floor(0.5 * messages.length)];
+    expect(phone().log).toEqual([
+      'store.load',
+      'permission.request',
+      `notifications.show 0 ${prompt}`,
+      'alarm.set 0 every 9060000ms',
+      'store.save notifications_active=bool:true',
+    ]);
+    expect(phone().notifications.shown.get(0)).toEqual({
+      id: 0,
+      title: 'Stillwick',
+      body: prompt,
+      details: reminderNotificationDetails,
+    });
+    expect(storedSwitch()).toBe('bool:true');
+    expect(consoleError()).not.toHaveBeenCalled();
+  });
+
+  it('goes on when the immediate prompt fails', async () => {
+    phone().notifications.show.error = new Error('notification service gone');
+    await openHomeScreen();
+    pressSwitch(AppStrings.activateNotifications);
+    await findDialog('Stillwick', AppStrings.notificationsActivatedMessage);
+    expect(phone().notifications.posts).toEqual([]);
+    expect(alarmLines()).toEqual(['alarm.set 0 every 9060000ms']);
+    expect(screen.getByText(AppStrings.notificationsActive)).toBeOnTheScreen();
+    expect(storedSwitch()).toBe('bool:true');
+    expect(consoleError()).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, PermissionStatus | undefined, () => [string, string] | undefined]>([
+    ['denied', 'denied', () => ['Stillwick', AppStrings.pleaseAllowNotifications]],
+    ['an answer without a status', undefined, () => ['Stillwick', AppStrings.pleaseAllowNotifications]],
+    [
+      'permanently denied',
+      'permanentlyDenied',
+      () => [AppStrings.permissionRequired, AppStrings.activateNotificationsInSettings],
+    ],
+    ['restricted', 'restricted', () => undefined],
+    ['limited', 'limited', () => undefined],
+    ['provisional', 'provisional', () => undefined],
+  ])(
+    'when the permission is %s, changes nothing and shows only its dialog',
+    async (_case, status, dialog) => {
+      phone().permissions.status = status;
+      await openHomeScreen();
+      pressSwitch(AppStrings.activateNotifications);
+      await waitFor(() => expect(phone().log).toContain('permission.request'));
+      await settle();
+
+      const expected = dialog();
+      if (expected) await findDialog(...expected);
+      expect(dialogs()).toHaveLength(expected ? 1 : 0);
+      expectOffAndUntouched();
+      expect(phone().notifications.posts).toEqual([]);
+      expect(consoleError()).not.toHaveBeenCalled();
+    },
+  );
+
+  it('asks for the permission again at every attempt', async () => {
+    phone().permissions.status = 'denied';
+    await openHomeScreen();
+    pressSwitch(AppStrings.activateNotifications);
+    await findDialog('Stillwick', AppStrings.pleaseAllowNotifications);
+    fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
+    phone().permissions.status = 'granted';
+
+    pressSwitch(AppStrings.activateNotifications);
+    await findDialog('Stillwick', AppStrings.notificationsActivatedMessage);
+    expect(phone().log.filter((line) => line === 'permission.request')).toHaveLength(2);
+  });
+
+  it.each([
+    [
+      'back arrow',
+      (_systemBack: () => void) => fireEvent.press(screen.getByRole('button', { name: 'Back' })),
+    ],
+    ['system back action', (systemBack: () => void) => systemBack()],
+  ])('uses the interval chosen on the settings screen and left by the %s', async (_way, leave) => {
+    const { systemBack } = await openHomeScreenWithSystemBack();
+    fireEvent.press(screen.getByRole('button', { name: AppStrings.settings }));
+    fireEvent.press(await screen.findByRole('radio', { name: AppStrings.everyHour }));
+    await waitFor(() => expect(phone().storage.persisted.get(notificationInterval.key)).toBe('int:60'));
+    leave(systemBack);
+
+    await screen.findByRole('button', { name: AppStrings.settings });
+    pressSwitch(AppStrings.activateNotifications);
+    expect(await screen.findByText('60min')).toBeOnTheScreen();
+    await findDialog('Stillwick', AppStrings.notificationsActivatedMessage);
+    expect(alarmLines()).toEqual(['alarm.set 0 every 3600000ms']);
+  });
+});
+
+describe('turning reminders off', () => {
+  it('cancels the alarm and removes notifications before the screen changes, and shows off before storing', async () => {
+    storeReminders(phone(), true, 90);
+    await openHomeScreen();
+    await phone().notifications.post({
+      id: 0,
+      title: 'Stillwick',
+      body: 'an earlier prompt',
+      details: reminderNotificationDetails,
+    });
+    const removal = deferred();
+    phone().notifications.cancel.gate = () => removal.promise;
+    const save = deferred();
+    phone().storage.save.gate = () => save.promise;
+    phone().log.length = 0;
+
+    pressSwitch(AppStrings.deactivateNotifications);
+    await waitFor(() => expect(phone().log).toEqual(['alarm.cancel 0', 'notifications.cancelAll']));
+    expect(phone().alarms.armed.size).toBe(0);
+    expect(screen.getByText('90min')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: AppStrings.deactivateNotifications })).toBeOnTheScreen();
+
+    removal.resolve();
+    expect(await screen.findByText(AppStrings.notificationsInactive)).toBeOnTheScreen();
+    expect(screen.queryByText('90min')).toBeNull();
+    expect(phone().notifications.shown.size).toBe(0);
+    expect(storedSwitch()).toBe('bool:true');
+    expect(dialogs()).toHaveLength(0);
+
+    save.resolve();
+    await findDialog('Stillwick', AppStrings.notificationsDeactivated);
+    expect(storedSwitch()).toBe('bool:false');
+    expect(phone().log).toEqual([
+      'alarm.cancel 0',
+      'notifications.cancelAll',
+      'store.save notifications_active=bool:false',
+    ]);
+  });
+});
+
+describe('a failing step', () => {
+  const refuse = (fault: { error?: Error }) => (fault.error = new Error('the platform refused'));
+
+  it.each([
+    ['the permission request', false, (p: FakeDevice) => refuse(p.permissions.request), false, 0],
+    ['starting the alarm', false, (p: FakeDevice) => refuse(p.alarms.set), false, 1],
+    ['cancelling the alarm', true, (p: FakeDevice) => refuse(p.alarms.cancel), true, 0],
+    ['removing the notifications', true, (p: FakeDevice) => refuse(p.notifications.cancel), false, 0],
+  ])(
+    '%s ends the flow at that step and reaches the console',
+    async (_step, on, arrange, alarmLeft, posts) => {
+      if (on) storeReminders(phone(), true);
+      await openHomeScreen();
+      arrange(phone());
+      pressSwitch(on ? AppStrings.deactivateNotifications : AppStrings.activateNotifications);
+
+      await waitFor(() => expect(consoleError()).toHaveBeenCalledWith(expect.any(String), expect.any(Error)));
+      await settle();
+      expect(
+        screen.getByText(on ? AppStrings.notificationsActive : AppStrings.notificationsInactive),
+      ).toBeOnTheScreen();
+      expect(storedSwitch()).toBe(on ? 'bool:true' : undefined);
+      expect(phone().alarms.armed.has(0)).toBe(alarmLeft);
+      expect(phone().notifications.posts).toHaveLength(posts);
+      expect(dialogs()).toHaveLength(0);
+    },
+  );
+
+  it.each([
+    ['on', false, () => AppStrings.notificationsActive],
+    ['off', true, () => AppStrings.notificationsInactive],
+  ])(
+    'a failed store write after switching %s leaves the new state on screen and the old one stored',
+    async (_direction, storedOn, shownStatus) => {
+      if (storedOn) storeReminders(phone(), true);
+      await openHomeScreen();
+      const diskFull = new Error('disk full');
+      phone().storage.save.error = diskFull;
+      pressSwitch(storedOn ? AppStrings.deactivateNotifications : AppStrings.activateNotifications);
+
+      await waitFor(() => expect(consoleError()).toHaveBeenCalledWith(expect.any(String), diskFull));
+      expect(screen.getByText(shownStatus())).toBeOnTheScreen();
+      expect(storedSwitch()).toBe(storedOn ? 'bool:true' : undefined);
+      expect(dialogs()).toHaveLength(0);
+    },
+  );
+});
+
+describe('the information dialog', () => {
+  async function openConfirmation(): Promise<void> {
+    await openHomeScreen();
+    pressSwitch(AppStrings.activateNotifications);
+    await screen.findByTestId('dialog');
+  }
+
+  it('stays open on a tap outside it and closes with its one button', async () => {
+    await openConfirmation();
+    fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }));
+    expect(dialogs()).toHaveLength(1);
+    fireEvent.press(within(dialogs()[0]).getByRole('button', { name: 'Ok' }));
+    expect(dialogs()).toHaveLength(0);
+    expect(screen.getByRole('button', { name: AppStrings.deactivateNotifications })).toBeOnTheScreen();
+  });
+
+  it('closes with the system back action, which takes the topmost page away', async () => {
+    await openConfirmation();
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(dialogs()).toHaveLength(0);
+  });
+
+  it('keeps its title and button on a German device', async () => {
+    phone().languageCode = 'de';
+    await openConfirmation();
+    const dialog = await findDialog('Stillwick', 'Du erhältst Erinnerungen im gewählten Intervall');
+    expect(within(dialog).getByRole('button', { name: 'Ok' })).toBeOnTheScreen();
+    expect(screen.getByText(mindfulnessMessagesDe()[15])).toBeOnTheScreen();
+  });
+});
+
+describe('the permission dialog', () => {
+  async function openPermissionDialog() {
+    phone().permissions.status = 'permanentlyDenied';
+    await openHomeScreen();
+    pressSwitch(AppStrings.activateNotifications);
+    return findDialog(AppStrings.permissionRequired, AppStrings.activateNotificationsInSettings);
+  }
+
+  it('offers cancel, then settings', async () => {
+    const dialog = await openPermissionDialog();
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((button) => button.props.accessibilityLabel),
+    ).toEqual([AppStrings.cancel, AppStrings.settings]);
+  });
+
+  it.each([
+    [
+      'cancel',
+      () => fireEvent.press(within(dialogs()[0]).getByRole('button', { name: AppStrings.cancel })),
+      0,
+    ],
+    [
+      'a tap outside',
+      () => fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true })),
+      0,
+    ],
+    [
+      'settings',
+      () => fireEvent.press(within(dialogs()[0]).getByRole('button', { name: AppStrings.settings })),
+      1,
+    ],
+  ])(
+    'closes on %s, and opens the system settings only from its settings button',
+    async (_way, close, opened) => {
+      await openPermissionDialog();
+      close();
+      expect(dialogs()).toHaveLength(0);
+      expect(phone().permissions.settingsOpened).toBe(opened);
+      expectOffAndUntouched();
+    },
+  );
+
+  it('reports a refused request to open the system settings', async () => {
+    const refusal = new Error('no settings app');
+    jest.spyOn(platform.permissions, 'openAppSettings').mockRejectedValue(refusal);
+    await openPermissionDialog();
+    fireEvent.press(within(dialogs()[0]).getByRole('button', { name: AppStrings.settings }));
+    expect(dialogs()).toHaveLength(0);
+    await waitFor(() => expect(consoleError()).toHaveBeenCalledWith(expect.any(String), refusal));
+  });
+});
+
+describe('flows running side by side', () => {
+  it('a second tap while the first flow waits starts a flow of its own, and their dialogs stack', async () => {
+    const answer = deferred();
+    phone().permissions.request.gate = () => answer.promise;
+    await openHomeScreen();
+    pressSwitch(AppStrings.activateNotifications);
+    pressSwitch(AppStrings.activateNotifications);
+    expect(phone().log.filter((line) => line === 'permission.request')).toHaveLength(2);
+
+    answer.resolve();
+    await waitFor(() => expect(dialogs()).toHaveLength(2));
+    expect(alarmLines()).toEqual(['alarm.set 0 every 9060000ms', 'alarm.set 0 every 9060000ms']);
+    fireEvent.press(within(dialogs()[1]).getByRole('button', { name: 'Ok' }));
+    expect(dialogs()).toHaveLength(1);
+  });
+
+  it('a flow that outlives the screen skips its updates, and what it did stands', async () => {
+    const alarmStart = deferred();
+    phone().alarms.set.gate = () => alarmStart.promise;
+    await openHomeScreen();
+    pressSwitch(AppStrings.activateNotifications);
+    await waitFor(() => expect(alarmLines()).toEqual(['alarm.set 0 every 9060000ms']));
+
+    screen.unmount();
+    alarmStart.resolve();
+    await settle();
+    expect(phone().alarms.armed.has(0)).toBe(true);
+    expect(storedSwitch()).toBe('bool:true');
+    expect(consoleError()).not.toHaveBeenCalled();
+  });
+});
