@@ -1,4 +1,6 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { MyApp } from '../src/main';
 import { PreferenceTypeError } from '../src/platform/preference_store';
@@ -142,7 +144,15 @@ describe('the look of each state', () => {
     const statusText = active ? AppStrings.notificationsActive : AppStrings.notificationsInactive;
     const switchLabel = active ? AppStrings.deactivateNotifications : AppStrings.activateNotifications;
     expect(screen.getByLabelText(statusText)).toHaveProp('accessibilityRole', 'image');
-    expect(screen.getByLabelText(statusText)).toHaveStyle({ color: bell });
+    const bellIcon = screen.getByLabelText(statusText);
+    expect(within(bellIcon).getByText(/./)).toHaveStyle({ color: bell });
+    // Only the ringing bell has its sound marks, in the bell's colour.
+    expect(
+      bellIcon.findAll(
+        (node: { type: unknown; props: { style?: StyleProp<ViewStyle> } }) =>
+          typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.borderColor === bell,
+      ),
+    ).toHaveLength(active ? 2 : 0);
     expect(screen.getByText(statusText)).toHaveStyle({ color: status });
     expect(screen.getByRole('button', { name: switchLabel })).toHaveStyle({ borderColor: outline });
   });

@@ -101,5 +101,30 @@ describe('a failing store', () => {
     const store = await obtainPreferences();
     await expect(writeSetting(store, notificationsActive, true)).rejects.toThrow('disk full');
     expect(phone().storage.persisted.get('notifications_active')).toBe('bool:false');
+    expect(readSetting(store, notificationsActive)).toBe(false);
+  });
+
+  it('takes back a failed write only while no later write has replaced it', async () => {
+    const failing = deferred();
+    phone().storage.save.gate = () => failing.promise;
+    phone().storage.save.error = new Error('disk full');
+    const store = await obtainPreferences();
+    const first = writeSetting(store, startHour, 9);
+    const second = writeSetting(store, endHour, 20);
+    expect([readSetting(store, startHour), readSetting(store, endHour)]).toEqual([9, 20]);
+    failing.resolve();
+    await Promise.allSettled([first, second]);
+    expect([store.getInt('start_hour'), store.getInt('end_hour')]).toEqual([undefined, undefined]);
+
+    phone().storage.save = {};
+    const replaced = deferred();
+    phone().storage.save.gate = () => replaced.promise;
+    phone().storage.save.error = new Error('disk full');
+    const failed = writeSetting(store, startHour, 10);
+    phone().storage.save = {};
+    await writeSetting(store, startHour, 11);
+    replaced.resolve();
+    await expect(failed).rejects.toThrow('disk full');
+    expect(readSetting(store, startHour)).toBe(11);
   });
 });

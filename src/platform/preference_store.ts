@@ -41,10 +41,23 @@ export class PreferenceStore {
     return this.write(key, `bool:${value}`);
   }
 
-  /** The new value is readable at once; the promise settles when it is persisted. */
+  /**
+   * The new value is readable at once; the promise settles when it is persisted. A write that
+   * cannot be persisted is taken back, unless a later write has replaced it meanwhile, so that reads
+   * go on agreeing with what a restart would find.
+   */
   private async write(key: string, encoded: string): Promise<boolean> {
+    const previous = this.values.get(key);
     this.values.set(key, encoded);
-    await this.backend.save(key, encoded);
+    try {
+      await this.backend.save(key, encoded);
+    } catch (error) {
+      if (this.values.get(key) === encoded) {
+        if (previous === undefined) this.values.delete(key);
+        else this.values.set(key, previous);
+      }
+      throw error;
+    }
     return true;
   }
 

@@ -15,6 +15,7 @@ import {
 } from '../settings_keys';
 import { AppStrings } from '../text/app_strings';
 import { messageForDay, randomMessage } from '../text/messages';
+import { BellIcon } from './bell_icon';
 import { DialogStack, type DialogContent, type OpenDialog } from './dialogs';
 import { usePushPage } from './page_results';
 import { palette } from './palette';
@@ -223,12 +224,11 @@ export function HomePage(): ReactElement {
           { paddingTop: insets.top + 64, paddingBottom: insets.bottom + 32 },
         ]}
       >
-        <Ionicons
-          name={active ? 'notifications-outline' : 'notifications-off-outline'}
+        <BellIcon
+          ringing={active}
           size={72}
           color={active ? palette.midGrey : palette.darkestGrey}
-          accessibilityRole="image"
-          accessibilityLabel={status}
+          label={status}
         />
         <Text style={styles.message}>{dailyMessage()}</Text>
         <Text style={[styles.status, { color: active ? palette.midGrey : palette.darkGrey }]}>{status}</Text>
