@@ -15,9 +15,9 @@ import {
   loadingView,
   openHomeScreen,
   openHomeScreenWithSystemBack,
-  settle,
   storeReminders,
 } from './support/home_screen';
+import { settle } from './support/pages';
 
 const { phone, consoleError } = homeScreenPerTest();
 

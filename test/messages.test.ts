@@ -1,3 +1,4 @@
+import { builtAtFirstUse } from '../src/text/built_at_first_use';
 import { currentMessages, messageForDay, randomMessage } from '../src/text/messages';
 import { mindfulnessMessagesDe } from '../src/text/mindfulnessMessages_de';
 import { mindfulnessMessagesEn } from '../src/text/mindfulnessMessages_en';
@@ -63,5 +64,15 @@ describe('the random message', () => {
       'Take one slow, conscious breath in and out.',
       'Atme einmal bewusst ein und aus.',
     ]);
+  });
+});
+
+describe('a catalogue', () => {
+  it('is built at its first use and only once', () => {
+    const build = jest.fn(() => ['one', 'two']);
+    const catalogue = builtAtFirstUse(build);
+    expect(build).not.toHaveBeenCalled();
+    expect(catalogue()).toBe(catalogue());
+    expect(build).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,9 +1,9 @@
-import { createNavigationContainerRef, NavigationContainer, StackActions } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { useClosePage, usePushPage, type StackPages } from '../src/screens/page_results';
+import { useClosePage, usePushPage } from '../src/screens/page_results';
+import { renderPages, settle } from './support/pages';
 
 /** What each push of the page below resolved with, in order. */
 let answers: unknown[];
@@ -32,20 +32,12 @@ function PushedPage() {
   );
 }
 
-const navigation = createNavigationContainerRef<StackPages>();
-const Stack = createNativeStackNavigator<StackPages>();
+let navigation: ReturnType<typeof renderPages>;
 
 beforeEach(() => {
   answers = [];
   closeWith = true;
-  render(
-    <NavigationContainer ref={navigation}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="HomePage" component={PageBelow} />
-        <Stack.Screen name="SettingsPage" component={PushedPage} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  navigation = renderPages({ HomePage: PageBelow, SettingsPage: PushedPage });
 });
 
 async function push(): Promise<void> {
@@ -54,7 +46,6 @@ async function push(): Promise<void> {
 }
 
 /** Lets the stack render its new state and the listeners hear of it. */
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 describe('a pushed page', () => {
   it.each([true, false, 'chosen', 0])(

@@ -13,9 +13,9 @@ import {
   homeScreenPerTest,
   openHomeScreen,
   openHomeScreenWithSystemBack,
-  settle,
   storeReminders,
 } from './support/home_screen';
+import { settle } from './support/pages';
 
 const { phone, consoleError } = homeScreenPerTest();
 

@@ -1,6 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { Pressable, StyleSheet, Text } from 'react-native';
@@ -9,12 +7,13 @@ import { MyApp } from '../src/main';
 import { forgetPreferenceStoreForTests } from '../src/platform';
 import { FakeDevice, installFakeDevice } from '../src/platform/fake/device';
 import { PreferenceTypeError } from '../src/platform/preference_store';
-import { usePushPage, type StackPages } from '../src/screens/page_results';
+import { usePushPage } from '../src/screens/page_results';
 import { palette } from '../src/screens/palette';
 import { SettingsPage } from '../src/screens/settings_page';
 import { endHour, notificationInterval, startHour } from '../src/settings_keys';
 import { AppStrings } from '../src/text/app_strings';
 import { deferred, fakePhonePerTest } from './support/fake_phone';
+import { renderPages, settle } from './support/pages';
 
 const phone = fakePhonePerTest();
 
@@ -26,8 +25,7 @@ afterEach(() => jest.restoreAllMocks());
 
 // ---- the page over a stand-in for the page below, which records what the page answers
 
-const navigation = createNavigationContainerRef<StackPages>();
-const Stack = createNativeStackNavigator<StackPages>();
+let navigation: ReturnType<typeof renderPages>;
 let answer: Promise<unknown> | undefined;
 
 function PageBelow() {
@@ -40,18 +38,6 @@ function PageBelow() {
 }
 
 /** Lets every flow that no gate holds run to its end. */
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
-
-function renderPages(): void {
-  render(
-    <NavigationContainer ref={navigation}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="HomePage" component={PageBelow} />
-        <Stack.Screen name="SettingsPage" component={SettingsPage} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-}
 
 /** Pushes the settings page; resolves with what it answers when it closes. */
 function pushSettings(): Promise<unknown> {
@@ -62,7 +48,7 @@ function pushSettings(): Promise<unknown> {
 
 /** Opens the settings page and waits for its ready view. */
 async function openSettings(): Promise<{ closed: Promise<unknown> }> {
-  renderPages();
+  navigation = renderPages({ HomePage: PageBelow, SettingsPage });
   const closed = pushSettings();
   await settle();
   screen.getByRole('header', { name: AppStrings.settings });
@@ -110,7 +96,7 @@ describe('opening', () => {
   it('shows only a busy indicator until the store has been read', async () => {
     const loading = deferred();
     phone().storage.load.gate = () => loading.promise;
-    renderPages();
+    navigation = renderPages({ HomePage: PageBelow, SettingsPage });
     void pushSettings();
     expect(await screen.findByRole('progressbar')).toBeOnTheScreen();
     expect(screen.queryByText(/./)).toBeNull();
@@ -174,7 +160,7 @@ describe('opening', () => {
 
   it('stays in the busy view and reports when a stored hour has the wrong type', async () => {
     phone().storage.persisted.set(startHour.key, 'bool:true');
-    renderPages();
+    navigation = renderPages({ HomePage: PageBelow, SettingsPage });
     void pushSettings();
     await waitFor(() =>
       expect(consoleError).toHaveBeenCalledWith(expect.any(String), expect.any(PreferenceTypeError)),
@@ -342,7 +328,7 @@ describe('leaving', () => {
 
   it('while loading, by the system back action, hands nothing to the page below', async () => {
     phone().storage.load.gate = () => new Promise(() => undefined);
-    renderPages();
+    navigation = renderPages({ HomePage: PageBelow, SettingsPage });
     const closed = pushSettings();
     await screen.findByRole('progressbar');
     act(() => navigation.goBack());

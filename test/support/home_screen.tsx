@@ -1,5 +1,3 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { backgroundEntryPoints } from '../../src/background_entry_points';
@@ -7,11 +5,11 @@ import { MyApp } from '../../src/main';
 import { registerBackgroundEntryPoints } from '../../src/platform';
 import type { FakeDevice } from '../../src/platform/fake/device';
 import { HomePage } from '../../src/screens/home_page';
-import type { StackPages } from '../../src/screens/page_results';
 import { SettingsPage } from '../../src/screens/settings_page';
 import { notificationInterval, notificationsActive } from '../../src/settings_keys';
 import { AppStrings } from '../../src/text/app_strings';
 import { fakePhonePerTest } from './fake_phone';
+import { renderPages } from './pages';
 
 /**
  * A fresh phone per test on which the app's entry has registered its background entry points, as
@@ -42,9 +40,6 @@ export async function openHomeScreen(): Promise<void> {
 }
 
 /** Lets every flow that is not held by a gate run to its end. */
-export async function settle(): Promise<void> {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-}
 
 export const loadingView = () => screen.queryByRole('progressbar');
 /**
@@ -52,16 +47,7 @@ export const loadingView = () => screen.queryByRole('progressbar');
  * which on a phone reaches the stack without passing through any button of the page.
  */
 export async function openHomeScreenWithSystemBack(): Promise<{ systemBack: () => void }> {
-  const navigation = createNavigationContainerRef<StackPages>();
-  const Stack = createNativeStackNavigator<StackPages>();
-  render(
-    <NavigationContainer ref={navigation}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="HomePage" component={HomePage} />
-        <Stack.Screen name="SettingsPage" component={SettingsPage} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  const navigation = renderPages({ HomePage, SettingsPage });
   await screen.findByRole('button', { name: AppStrings.settings });
   return { systemBack: () => act(() => navigation.goBack()) };
 }
