@@ -1,8 +1,84 @@
 // Shows the app's notifications, so that a post with the same tag replaces the one shown and the
-// page can list and remove them. A click closes the notification and brings the app forward.
-self.addEventListener('install', () => self.skipWaiting());
-self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+// page can list and remove them.
+//
+// It also keeps the app's files, so that the app opens without a network once it has been loaded.
+// The web build fills in what to keep (scripts/keep_web_shell.mjs): the exported files and a version
+// drawn from their contents, so every new build is a new worker with a cache of its own.
+// Under the development server nothing is kept and every request goes to the network.
+const appShell = self.__APP_SHELL__;
+const cachePrefix = 'stillwick-shell-';
+const cacheName = appShell && cachePrefix + appShell.version;
+const shellPage = new URL('./', self.location).href;
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(keepShell().then(() => self.skipWaiting()));
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(dropOldShells().then(() => self.clients.claim()));
+});
+
+// As a tap on a notification of the phone app does, a click opens the app: the window it has, or a new one.
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
-  event.waitUntil(self.clients.matchAll({ type: 'window' }).then((windows) => windows[0]?.focus()));
+  event.waitUntil(
+    self.clients
+      .matchAll({ type: 'window' })
+      .then((windows) => (windows.length > 0 ? windows[0].focus() : self.clients.openWindow('./'))),
+  );
 });
+
+self.addEventListener('fetch', (event) => {
+  const { request } = event;
+  if (!appShell || request.method !== 'GET' || new URL(request.url).origin !== self.location.origin) return;
+  event.respondWith(request.mode === 'navigate' ? pageNetworkFirst(request) : fileCacheFirst(request));
+});
+
+/** A failure costs only the offline start: the app's start-up waits for this worker to be ready. */
+async function keepShell() {
+  if (!appShell) return;
+  try {
+    const cache = await caches.open(cacheName);
+    await cache.addAll(appShell.files.map((file) => new URL(file, self.location).href));
+  } catch (error) {
+    console.warn('The app could not be kept for offline use', error);
+  }
+}
+
+async function dropOldShells() {
+  const names = await caches.keys();
+  await Promise.all(
+    names
+      .filter((name) => name.startsWith(cachePrefix) && name !== cacheName)
+      .map((name) => caches.delete(name)),
+  );
+}
+
+/**
+ * Every address of the app is its one page. It comes from the network while there is one, so a new
+ * build shows at the next load; the kept copy stands in offline, or where the host knows only "/".
+ */
+async function pageNetworkFirst(request) {
+  const cache = await caches.open(cacheName);
+  let response;
+  try {
+    response = await fetch(request);
+    if (response.ok) {
+      await cache.put(shellPage, response.clone());
+      return response;
+    }
+  } catch {
+    // No network: the kept copy answers.
+  }
+  return (await cache.match(shellPage)) ?? response ?? Response.error();
+}
+
+/** A file does not change within one build, and each build keeps its files in a cache of its own. */
+async function fileCacheFirst(request) {
+  const cache = await caches.open(cacheName);
+  const kept = await cache.match(request);
+  if (kept) return kept;
+  const response = await fetch(request);
+  if (response.ok) await cache.put(request, response.clone());
+  return response;
+}

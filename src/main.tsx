@@ -1,10 +1,16 @@
-import { getPathFromState, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import {
+  DarkTheme,
+  getPathFromState,
+  NavigationContainer,
+  type LinkingOptions,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState, type ReactElement } from 'react';
 import { Platform } from 'react-native';
 
 import { platform } from './platform';
 import { HomePage } from './screens/home_page';
+import { palette } from './screens/palette';
 import type { StackPages } from './screens/page_results';
 import { SettingsPage } from './screens/settings_page';
 import { appTitle, NotificationService } from './services/notification_service';
@@ -31,6 +37,9 @@ export function StartupHost(): ReactElement | null {
   return root;
 }
 
+/** Black under every page, so that no light background shows during a page transition. */
+const blackTheme = { ...DarkTheme, colors: { ...DarkTheme.colors, background: palette.background } };
+
 const Stack = createNativeStackNavigator<StackPages>();
 
 /**
@@ -47,8 +56,14 @@ const browserHistory: LinkingOptions<StackPages> = {
 
 export function MyApp(): ReactElement {
   return (
-    <NavigationContainer linking={browserHistory} documentTitle={{ formatter: () => appTitle }}>
-      <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#000' } }}>
+    <NavigationContainer
+      theme={blackTheme}
+      linking={browserHistory}
+      documentTitle={{ formatter: () => appTitle }}
+    >
+      <Stack.Navigator
+        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.background } }}
+      >
         <Stack.Screen name="HomePage" component={HomePage} />
         <Stack.Screen name="SettingsPage" component={SettingsPage} />
       </Stack.Navigator>

@@ -150,7 +150,10 @@ describe('the look of each state', () => {
     expect(
       bellIcon.findAll(
         (node: { type: unknown; props: { style?: StyleProp<ViewStyle> } }) =>
-          typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.borderColor === bell,
+          typeof node.type === 'string' &&
+          [StyleSheet.flatten(node.props.style)].some(
+            (style) => style?.borderLeftColor === bell || style?.borderRightColor === bell,
+          ),
       ),
     ).toHaveLength(active ? 2 : 0);
     expect(screen.getByText(statusText)).toHaveStyle({ color: status });

@@ -60,8 +60,7 @@ const storeInt = (device: FakeDevice, key: string, value: number) =>
 const saves = () => phone().log.filter((line) => line.startsWith('store.save'));
 
 const option = (label: string) => screen.getByRole('radio', { name: label });
-const checkedOptions = () =>
-  screen.getAllByRole('radio').filter((row) => row.props.accessibilityState?.checked === true);
+const checkedOptions = () => screen.queryAllByRole('radio', { checked: true });
 
 /** The picker the app drew, as the native drop-down receives it: its items and the one it shows. */
 function shownItems(label: string): { items: string[]; shown: string } {

@@ -13,11 +13,17 @@ function worker(): Promise<ServiceWorkerRegistration | undefined> {
   return workerRegistration;
 }
 
+/** How long a first visit waits for the worker to install before the page shows notifications itself. */
+const workerReadyTimeoutMs = 10_000;
+
 async function registerWorker(): Promise<ServiceWorkerRegistration | undefined> {
   if (!('serviceWorker' in navigator)) return undefined;
   try {
     await navigator.serviceWorker.register('sw.js');
-    return await navigator.serviceWorker.ready;
+    const timedOut = new Promise<undefined>((resolve) => setTimeout(resolve, workerReadyTimeoutMs));
+    const ready = await Promise.race([navigator.serviceWorker.ready, timedOut]);
+    if (!ready) console.error('Notification worker did not start; using page notifications');
+    return ready;
   } catch (error) {
     console.error('Notification worker could not be registered; using page notifications', error);
     return undefined;
@@ -26,7 +32,9 @@ async function registerWorker(): Promise<ServiceWorkerRegistration | undefined> 
 
 export const localNotifications: LocalNotifications = {
   async initialize() {
-    await worker();
+    // The worker installs while the app opens: on a first visit it fetches the whole site for
+    // offline use, and nothing needs it before the first post.
+    void worker();
     return true;
   },
 
@@ -37,7 +45,8 @@ export const localNotifications: LocalNotifications = {
       renotify: !details.onlyAlertOnce,
       silent: details.silent,
       requireInteraction: details.ongoing,
-      icon: 'favicon.ico',
+      // The app icon at the size Android's Chrome draws it; the favicon is at most 48 px.
+      icon: '/icon-192.png',
     };
     const registration = await worker();
     if (registration) {

@@ -15,16 +15,19 @@ interface BellIconProps {
  * font has no ringing bell, so the marks are drawn as arcs beside its plain one.
  */
 export function BellIcon({ ringing, color, size, label }: BellIconProps): ReactElement {
-  const arc = { width: size / 4, height: size / 2, borderRadius: size / 4, borderColor: color };
+  // A ring with only one side coloured draws as an arc around the bell.
+  const arc = { width: size * 0.6, height: size * 0.6, borderRadius: size * 0.3 };
+  // The glyph has room on either side of the bell; the arcs reach into it.
+  const overlap = -size * 0.42;
   return (
     <View accessible accessibilityRole="image" accessibilityLabel={label} style={styles.row}>
-      {ringing && <View style={[arc, styles.leftMark]} />}
+      {ringing && <View style={[arc, styles.mark, { borderLeftColor: color, marginRight: overlap }]} />}
       <Ionicons
         name={ringing ? 'notifications-outline' : 'notifications-off-outline'}
         size={size}
         color={color}
       />
-      {ringing && <View style={[arc, styles.rightMark]} />}
+      {ringing && <View style={[arc, styles.mark, { borderRightColor: color, marginLeft: overlap }]} />}
     </View>
   );
 }
@@ -32,7 +35,6 @@ export function BellIcon({ ringing, color, size, label }: BellIconProps): ReactE
 const markWidth = 2.5;
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 2 },
-  leftMark: { borderLeftWidth: markWidth, marginBottom: '8%' },
-  rightMark: { borderRightWidth: markWidth, marginBottom: '8%' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  mark: { borderWidth: markWidth, borderColor: 'transparent', marginBottom: '10%' },
 });

@@ -89,7 +89,7 @@ export function SettingsPage(): ReactElement {
       <Pressable
         key={minutes}
         accessibilityRole="radio"
-        accessibilityState={{ checked: selected }}
+        aria-checked={selected}
         accessibilityLabel={label}
         onPress={() => {
           _saveInterval(minutes).catch(logFailure('Saving the interval'));

@@ -1,0 +1,74 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import {
+  closeApp,
+  dialog,
+  openApp,
+  screenshot,
+  shownNotifications,
+  suiteOfThisFile,
+  tapBesideDialog,
+} from './support/app.mjs';
+
+const suite = suiteOfThisFile();
+
+/** Reminders stay off, with nothing stored, no alarm and nothing shown. */
+async function assertStillOff({ page, text }) {
+  await page.getByRole('button', { name: text.activateNotifications, exact: true }).waitFor();
+  assert.deepEqual(await shownNotifications(page), []);
+  assert.deepEqual(
+    await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('stillwick'))),
+    [],
+  );
+}
+
+for (const language of ['en', 'de']) {
+  test(`in ${language}, a refused permission opens the permission dialog, which changes nothing`, async () => {
+    // Without a grant, headless Chromium refuses at once, as a browser does once the user blocked the site.
+    const app = await openApp(suite, { language, at: '2025-03-07T10:00:00Z' });
+    const { page, context, text } = app;
+    const activate = page.getByRole('button', { name: text.activateNotifications, exact: true });
+    const permission = dialog(page, text.permissionRequired);
+
+    await activate.click();
+    await permission.getByText(text.activateNotificationsInSettings, { exact: true }).waitFor();
+    assert.deepEqual(await permission.getByRole('button').allTextContents(), [text.cancel, text.settings]);
+    await screenshot(page, `${language}-dialog-permission`);
+
+    // A page cannot open the browser's site settings: the button only closes the dialog.
+    const address = page.url();
+    await permission.getByRole('button', { name: text.settings, exact: true }).click();
+    await permission.waitFor({ state: 'detached' });
+    assert.equal(page.url(), address);
+    assert.equal(context.pages().length, 1);
+    await assertStillOff(app);
+
+    await activate.click();
+    await permission.getByRole('button', { name: text.cancel, exact: true }).click();
+    await permission.waitFor({ state: 'detached' });
+
+    // Unlike the information dialog, this one also closes on a tap beside it.
+    await activate.click();
+    await permission.waitFor();
+    await tapBesideDialog(page);
+    assert.equal(await permission.count(), 0);
+    await assertStillOff(app);
+    await closeApp(app);
+  });
+}
+
+test('a dismissed permission prompt asks the user to allow notifications', async () => {
+  // The browser's answer when the user closes its prompt without choosing.
+  const dismiss = () => (Notification.requestPermission = async () => 'default');
+  const app = await openApp(suite, { at: '2025-03-07T10:00:00Z', beforeLoad: dismiss });
+  const { page, text } = app;
+
+  await page.getByRole('button', { name: text.activateNotifications, exact: true }).click();
+  const information = dialog(page, 'Stillwick');
+  await information.getByText(text.pleaseAllowNotifications, { exact: true }).waitFor();
+  await information.getByRole('button', { name: 'Ok', exact: true }).click();
+  await information.waitFor({ state: 'detached' });
+  await assertStillOff(app);
+  await closeApp(app);
+});

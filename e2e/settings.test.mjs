@@ -1,0 +1,101 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import {
+  assertChosen,
+  chooseInterval,
+  closeApp,
+  eventually,
+  openApp,
+  openSettings,
+  passMinutes,
+  screenshot,
+  shownNotifications,
+  suiteOfThisFile,
+  switchOn,
+} from './support/app.mjs';
+
+const suite = suiteOfThisFile();
+
+for (const language of ['en', 'de']) {
+  test(`in ${language}, the settings screen shows the defaults and keeps every choice across a reload`, async () => {
+    const app = await openApp(suite, { language, at: '2025-03-07T10:00:00Z' });
+    const { page, text } = app;
+    const start = page.getByRole('combobox', { name: text.startTime, exact: true });
+    const end = page.getByRole('combobox', { name: text.endTime, exact: true });
+
+    await openSettings(app);
+    await page.getByText(text.settingsNote, { exact: true }).waitFor();
+    await assertChosen(app, text.every2AndHalfHours);
+    assert.equal(await start.inputValue(), '8');
+    assert.equal(await end.inputValue(), '22');
+    assert.equal(await start.locator('option').first().textContent(), '0:00');
+    await screenshot(page, `${language}-settings`);
+
+    await chooseInterval(app, text.everyHour);
+    await start.selectOption('9');
+    await end.selectOption('21');
+    // A start that is not before the end is refused, and the picker keeps showing the stored one.
+    await start.selectOption('21');
+    assert.equal(await start.inputValue(), '9');
+    await page.reload();
+    await page.getByText(text.settingsNote, { exact: true }).waitFor();
+    await assertChosen(app, text.everyHour);
+    assert.equal(await start.inputValue(), '9');
+    assert.equal(await end.inputValue(), '21');
+    await closeApp(app);
+  });
+}
+
+test('the chosen interval is announced as checked', async () => {
+  const app = await openApp(suite, { at: '2025-03-07T10:00:00Z' });
+  const { page, text } = app;
+  const assertOnlyChecked = async (label) => {
+    await eventually(async () => assert.equal(await page.getByRole('radio', { checked: true }).count(), 1));
+    assert.equal(await page.getByRole('radio', { name: label, exact: true, checked: true }).count(), 1);
+  };
+  await openSettings(app);
+  await assertOnlyChecked(text.every2AndHalfHours);
+  await chooseInterval(app, text.everyHour);
+  await assertOnlyChecked(text.everyHour);
+  await closeApp(app);
+});
+
+/** Reminders on at 10:00 with the default 151 minutes, then every hour chosen on the settings screen. */
+async function runningRemindersWithHourlyChosen() {
+  const app = await openApp(suite, { at: '2025-03-07T10:00:00Z', allowNotifications: true });
+  await (await switchOn(app)).getByRole('button', { name: 'Ok', exact: true }).click();
+  await app.page.getByText('151min', { exact: true }).waitFor();
+  await openSettings(app);
+  await chooseInterval(app, app.text.everyHour);
+  return app;
+}
+
+async function isReminderShown({ page, text }) {
+  return (await shownNotifications(page)).some(({ body }) => body === text.notificationBody);
+}
+
+test('the back arrow restarts running reminders with the interval chosen', async () => {
+  const app = await runningRemindersWithHourlyChosen();
+  const { page } = app;
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  // The home screen shows the new interval once it has restarted the alarm with it.
+  await page.getByText('60min', { exact: true }).waitFor();
+
+  await passMinutes(page, 60);
+  await eventually(async () => assert.ok(await isReminderShown(app)));
+  await closeApp(app);
+});
+
+test("the browser's back leaves running reminders at their interval", async () => {
+  const app = await runningRemindersWithHourlyChosen();
+  const { page } = app;
+  await page.goBack();
+  await page.getByText('151min', { exact: true }).waitFor();
+
+  await passMinutes(page, 60);
+  assert.equal(await isReminderShown(app), false, 'no reminder after the new interval');
+  await passMinutes(page, 91);
+  await eventually(async () => assert.ok(await isReminderShown(app)));
+  await closeApp(app);
+});

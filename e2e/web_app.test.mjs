@@ -1,0 +1,110 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { test } from 'node:test';
+
+import {
+  closeApp,
+  eventually,
+  exportDir,
+  mainView,
+  openApp,
+  startSuite,
+  suiteOfThisFile,
+} from './support/app.mjs';
+
+const suite = suiteOfThisFile();
+
+test('the page is an installable app with a black theme and its own icons', async () => {
+  const app = await openApp(suite, { at: '2025-03-07T10:00:00Z' });
+  const { page } = app;
+  assert.equal(await page.locator('meta[name="theme-color"]').getAttribute('content'), '#000000');
+
+  const manifest = await page.evaluate(async () => {
+    const response = await fetch(document.querySelector('link[rel="manifest"]').href);
+    return response.json();
+  });
+  assert.equal(manifest.name, 'Stillwick');
+  assert.equal(manifest.short_name, 'Stillwick');
+  assert.equal(manifest.theme_color, '#000000');
+  assert.equal(manifest.background_color, '#000000');
+  assert.equal(manifest.start_url, '/');
+  assert.ok(manifest.icons.some(({ purpose }) => purpose === 'maskable'));
+  for (const icon of manifest.icons) {
+    const size = await page.evaluate(async (src) => {
+      const image = new Image();
+      image.src = src;
+      await image.decode();
+      return `${image.naturalWidth}x${image.naturalHeight}`;
+    }, icon.src);
+    assert.equal(size, icon.sizes, icon.src);
+  }
+  await closeApp(app);
+});
+
+test('the content security policy lets in only the site itself', async () => {
+  const app = await openApp(suite, { at: '2025-03-07T10:00:00Z' });
+  const { page, problems } = app;
+  assert.deepEqual(problems, [], 'the app itself keeps to the policy');
+
+  const outcome = await page.evaluate(async () => {
+    const script = document.createElement('script');
+    script.textContent = 'window.inlineScriptRan = true';
+    document.head.append(script);
+    const request = await fetch('https://example.com/').then(
+      () => 'answered',
+      () => 'refused',
+    );
+    return { inlineScriptRan: window.inlineScriptRan === true, request };
+  });
+  assert.deepEqual(outcome, { inlineScriptRan: false, request: 'refused' });
+  // Reported after the fact, by the page's event and by Chromium's own console line.
+  await eventually(() =>
+    assert.deepEqual(
+      problems.filter((problem) => problem.startsWith('console error: CSP violation')),
+      [
+        'console error: CSP violation: script-src-elem inline',
+        'console error: CSP violation: connect-src https://example.com/',
+      ],
+    ),
+  );
+  problems.splice(0);
+  await closeApp(app);
+});
+
+test('once loaded, the app opens without its server, and shows a new build while online', async () => {
+  const siteDir = fs.mkdtempSync(path.join(os.tmpdir(), 'stillwick-site-'));
+  fs.cpSync(exportDir, siteDir, { recursive: true });
+  const ownSuite = await startSuite({ siteDir });
+  try {
+    const app = await openApp(ownSuite, { at: '2025-03-07T10:00:00Z' });
+    const { page, text } = app;
+    // The worker takes over the page once it has kept the app's files.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+
+    const indexFile = path.join(siteDir, 'index.html');
+    const nextBuild = fs
+      .readFileSync(indexFile, 'utf8')
+      .replace('</head>', '<meta name="build" content="next"></head>');
+    fs.writeFileSync(indexFile, nextBuild);
+    await page.reload();
+    await mainView(app).waitFor();
+    assert.equal(
+      await page.locator('meta[name="build"]').count(),
+      1,
+      'the page comes from the network first',
+    );
+
+    await ownSuite.site.close();
+    await page.reload();
+    await mainView(app).waitFor();
+    assert.equal(await page.locator('meta[name="build"]').count(), 1, 'the kept page is the latest one seen');
+    await page.goto(`${ownSuite.site.origin}/settings`);
+    await page.getByText(text.settingsNote, { exact: true }).waitFor();
+    await closeApp(app);
+  } finally {
+    await ownSuite.close();
+    fs.rmSync(siteDir, { recursive: true, force: true });
+  }
+});

@@ -1,0 +1,46 @@
+// Finishes a web export: writes the exported files, and a version drawn from their contents, into
+// the service worker, which keeps them when it installs so that the app opens without a network.
+// A new build thereby gives a new worker, and the browser swaps it in with its own cache.
+//
+//   node scripts/keep_web_shell.mjs [exportDir]     (exportDir defaults to dist)
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+const exportDir = path.resolve(process.argv[2] ?? 'dist');
+const workerFile = path.join(exportDir, 'sw.js');
+const placeholder = 'self.__APP_SHELL__';
+// The worker itself is fetched by the browser, the metadata only by native update services.
+const notKept = new Set(['sw.js', 'metadata.json']);
+
+function exportedFiles(dir) {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const file = path.join(dir, entry.name);
+    return entry.isDirectory()
+      ? exportedFiles(file)
+      : [path.relative(exportDir, file).split(path.sep).join('/')];
+  });
+}
+
+const files = exportedFiles(exportDir)
+  .filter((file) => !notKept.has(file) && !file.endsWith('.map'))
+  .sort();
+const hash = crypto.createHash('sha256');
+for (const file of files) {
+  hash.update(`${file}\0`);
+  hash.update(fs.readFileSync(path.join(exportDir, file)));
+}
+// The page is kept under the address it is opened at.
+const shell = {
+  version: hash.digest('hex').slice(0, 16),
+  files: files.map((file) => (file === 'index.html' ? './' : file)),
+};
+
+const worker = fs.readFileSync(workerFile, 'utf8');
+if (worker.split(placeholder).length !== 2) {
+  throw new Error(`${workerFile} must hold ${placeholder} exactly once, where the list goes`);
+}
+fs.writeFileSync(workerFile, worker.replace(placeholder, JSON.stringify(shell)));
+console.log(
+  `${path.relative(process.cwd(), workerFile)}: keeps ${files.length} files, version ${shell.version}`,
+);
