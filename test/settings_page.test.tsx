@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { Pressable, StyleSheet, Text } from 'react-native';
@@ -7,6 +6,7 @@ import { MyApp } from '../src/main';
 import { forgetPreferenceStoreForTests } from '../src/platform';
 import { FakeDevice, installFakeDevice } from '../src/platform/fake/device';
 import { PreferenceTypeError } from '../src/platform/preference_store';
+import { Icon } from '../src/screens/icons';
 import { usePushPage } from '../src/screens/page_results';
 import { palette } from '../src/screens/palette';
 import { SettingsPage } from '../src/screens/settings_page';
@@ -78,7 +78,7 @@ type Element = ReturnType<typeof screen.getByText>;
 const colourOf = (element: Element) => StyleSheet.flatten(element.props.style)?.color;
 const borderOf = (element: Element) => StyleSheet.flatten(element.props.style)?.borderColor;
 
-const glyph = (name: keyof typeof Ionicons.glyphMap) => String.fromCodePoint(Number(Ionicons.glyphMap[name]));
+const glyph = (name: keyof typeof Icon.glyphMap) => String.fromCodePoint(Number(Icon.glyphMap[name]));
 
 // ----
 

@@ -1,6 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import { Icon } from './icons';
 
 interface BellIconProps {
   ringing: boolean;
@@ -22,7 +23,7 @@ export function BellIcon({ ringing, color, size, label }: BellIconProps): ReactE
   return (
     <View accessible accessibilityRole="image" accessibilityLabel={label} style={styles.row}>
       {ringing && <View style={[arc, styles.mark, { borderLeftColor: color, marginRight: overlap }]} />}
-      <Ionicons
+      <Icon
         name={ringing ? 'notifications-outline' : 'notifications-off-outline'}
         size={size}
         color={color}

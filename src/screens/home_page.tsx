@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -17,6 +16,7 @@ import { AppStrings } from '../text/app_strings';
 import { messageForDay, randomMessage } from '../text/messages';
 import { BellIcon } from './bell_icon';
 import { DialogStack, type DialogContent, type OpenDialog } from './dialogs';
+import { Icon } from './icons';
 import { usePushPage } from './page_results';
 import { palette } from './palette';
 
@@ -249,7 +249,7 @@ export function HomePage(): ReactElement {
         hitSlop={8}
         style={[styles.settingsButton, { top: insets.top + 8, right: insets.right + 8 }]}
       >
-        <Ionicons name="settings-outline" size={26} color={palette.midGrey} />
+        <Icon name="settings-outline" size={26} color={palette.midGrey} />
       </Pressable>
       <DialogStack dialogs={dialogs} />
     </View>

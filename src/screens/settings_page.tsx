@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Picker } from '@react-native-picker/picker';
 import { useEffect, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -7,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { obtainPreferences } from '../platform';
 import { endHour, notificationInterval, readSetting, startHour, writeSetting } from '../settings_keys';
 import { AppStrings } from '../text/app_strings';
+import { Icon } from './icons';
 import { useClosePage } from './page_results';
 import { palette } from './palette';
 
@@ -96,7 +96,7 @@ export function SettingsPage(): ReactElement {
         }}
         style={[styles.option, { borderColor: tone.border }]}
       >
-        <Ionicons name={selected ? 'radio-button-on' : 'radio-button-off'} size={22} color={tone.mark} />
+        <Icon name={selected ? 'radio-button-on' : 'radio-button-off'} size={22} color={tone.mark} />
         <Text style={[styles.optionLabel, { color: tone.label }]}>{label}</Text>
       </Pressable>
     );
@@ -152,7 +152,7 @@ export function SettingsPage(): ReactElement {
           onPress={() => closePage(true)}
           style={styles.backButton}
         >
-          <Ionicons name="arrow-back" size={24} color={palette.lightGrey} />
+          <Icon name="arrow-back" size={24} color={palette.lightGrey} />
         </Pressable>
         <Text accessibilityRole="header" style={styles.title}>
           {AppStrings.settings}
