@@ -34,7 +34,7 @@ self.addEventListener('fetch', (event) => {
   event.respondWith(request.mode === 'navigate' ? pageNetworkFirst(request) : fileCacheFirst(request));
 });
 
-/** A failure costs only the offline start: the app's start-up waits for this worker to be ready. */
+/** A failure here costs only the offline start; the worker still installs and shows notifications. */
 async function keepShell() {
   if (!appShell) return;
   try {

@@ -13,9 +13,12 @@ import { fileURLToPath } from 'node:url';
 // The Expo config tooling is CommonJS without an exports map.
 const { AndroidConfig, XML } = createRequire(import.meta.url)('expo/config-plugins');
 
+// VIBRATE: before Android 8 a notification vibrates through the app, which needs it; from 8 on the
+// channel vibrates and the permission is unused, but harmless (a normal permission, granted at install).
 const REQUIRED_PERMISSIONS = [
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.RECEIVE_BOOT_COMPLETED',
+  'android.permission.VIBRATE',
   'android.permission.WAKE_LOCK',
 ];
 // The alarm is inexact. Exact-alarm access is denied by default on Android 14 and restricted by the store,

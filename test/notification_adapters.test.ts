@@ -12,6 +12,8 @@ jest.mock('expo-notifications', () => ({
   scheduleNotificationAsync: jest.fn(),
   dismissAllNotificationsAsync: jest.fn(),
   requestPermissionsAsync: jest.fn(),
+  setNotificationHandler: jest.fn(),
+  addNotificationResponseReceivedListener: jest.fn(),
 }));
 const library = jest.mocked(Notifications);
 
@@ -42,6 +44,17 @@ describe('the Android notification adapter', () => {
       },
       trigger: { channelId: 'channel_Id' },
     });
+  });
+
+  it('keeps one response listener when start-up runs again in the same process', async () => {
+    const subscriptions = [{ remove: jest.fn() }, { remove: jest.fn() }];
+    library.addNotificationResponseReceivedListener
+      .mockReturnValueOnce(subscriptions[0])
+      .mockReturnValueOnce(subscriptions[1]);
+    const settings = { defaultSmallIcon: '', onResponse: jest.fn(), onBackgroundResponse: jest.fn() };
+    await localNotifications.initialize(settings);
+    await localNotifications.initialize(settings);
+    expect(subscriptions.map((subscription) => subscription.remove.mock.calls.length)).toEqual([1, 0]);
   });
 
   it('leaves an existing channel as the user set it', async () => {

@@ -31,6 +31,7 @@ export interface NotificationResponse {
 export type NotificationResponseHandler = (response: NotificationResponse) => Promise<void>;
 
 export interface InitializationSettings {
+  /** Where the platform takes the default icon from its build (Android's manifest), it is set there. */
   defaultSmallIcon: string;
   onResponse: NotificationResponseHandler;
   onBackgroundResponse: NotificationResponseHandler;

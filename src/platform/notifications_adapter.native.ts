@@ -1,4 +1,5 @@
 import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
 
 import type { LocalNotifications, NotificationDetails, NotificationResponse } from './notifications';
 
@@ -9,7 +10,21 @@ import type { LocalNotifications, NotificationDetails, NotificationResponse } fr
  * icon (meta-data written by our config plugin, pointing at the same drawable), and lights, badge,
  * sound, vibration and audio usage are properties of the channel, which is created here when missing.
  * The library always shows the posting time and renders title and body as plain text.
+ *
+ * Responses reach the app only while it runs: the library hands them to a background context only
+ * through a task manager this app does not ship, and the app's handler does nothing with them anyway.
  */
+
+/**
+ * Before Android 8 there are no channels, and the library vibrates only for a pattern given with the
+ * post: Android's own default one.
+ */
+const vibrationBeforeChannels =
+  Platform.OS === 'android' && Number(Platform.Version) < 26 ? { vibrate: [0, 250, 250, 250] } : {};
+
+/** A start-up that runs again in the same process (the activity recreated) replaces its listener. */
+let responses: ReturnType<typeof Notifications.addNotificationResponseReceivedListener> | undefined;
+
 export const localNotifications: LocalNotifications = {
   async initialize(settings) {
     // Without a handler the library hides notifications posted while the app is in front.
@@ -21,7 +36,8 @@ export const localNotifications: LocalNotifications = {
         shouldSetBadge: true,
       }),
     });
-    Notifications.addNotificationResponseReceivedListener((response) =>
+    responses?.remove();
+    responses = Notifications.addNotificationResponseReceivedListener((response) =>
       settings.onResponse(describeResponse(response)),
     );
     return true;
@@ -38,6 +54,7 @@ export const localNotifications: LocalNotifications = {
         priority: Notifications.AndroidNotificationPriority.HIGH,
         autoDismiss: details.autoCancel,
         sticky: details.ongoing,
+        ...(details.vibration === 'default' ? vibrationBeforeChannels : {}),
       },
       trigger: { channelId: details.channelId },
     });

@@ -8,8 +8,12 @@ import type { LocalNotifications } from './notifications';
 let workerRegistration: Promise<ServiceWorkerRegistration | undefined> | undefined;
 const pageNotifications = new Set<Notification>();
 
+/** A worker that did not come up in time is asked for again by the next post, not given up on. */
 function worker(): Promise<ServiceWorkerRegistration | undefined> {
-  workerRegistration ??= registerWorker();
+  workerRegistration ??= registerWorker().then((registration) => {
+    if (!registration) workerRegistration = undefined;
+    return registration;
+  });
   return workerRegistration;
 }
 

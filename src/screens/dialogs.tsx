@@ -4,6 +4,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { platform } from '../platform';
 import { appTitle } from '../services/notification_service';
 import { AppStrings } from '../text/app_strings';
+import { logFailure } from './log_failure';
 import { palette } from './palette';
 
 export type DialogContent = { kind: 'information'; message: string } | { kind: 'permission' };
@@ -48,9 +49,7 @@ function PermissionDialog({ onClose }: { onClose: () => void }) {
   const openAppSettings = () => {
     onClose();
     // Nothing waits for the system settings; a refusal there is only worth a line in the console.
-    platform.permissions
-      .openAppSettings()
-      .catch((error: unknown) => console.error('Could not open the app settings', error));
+    platform.permissions.openAppSettings().catch(logFailure('Opening the app settings'));
   };
   return (
     <DialogFrame title={AppStrings.permissionRequired} closeOnBarrierTap onClose={onClose}>

@@ -17,6 +17,7 @@ import { messageForDay, randomMessage } from '../text/messages';
 import { BellIcon } from './bell_icon';
 import { DialogStack, type DialogContent, type OpenDialog } from './dialogs';
 import { Icon } from './icons';
+import { logFailure } from './log_failure';
 import { usePushPage } from './page_results';
 import { palette } from './palette';
 
@@ -77,11 +78,6 @@ const initialState: _HomePageState = {
   _isLoading: true,
   _notificationInterval: notificationInterval.defaultValue,
 };
-
-/** Nothing on screen reports a failed flow; the console is where a developer finds it. */
-function reportFlowError(error: unknown): void {
-  console.error('A home screen action failed and stopped', error);
-}
 
 /**
  * The home screen's state and its flows. Flows are not serialised and buttons stay enabled, so a
@@ -144,7 +140,7 @@ function useHomePageState() {
   }, [setState]);
 
   useEffect(() => {
-    _loadNotificationStatus().catch(reportFlowError);
+    _loadNotificationStatus().catch(logFailure('Loading the reminder state'));
   }, [_loadNotificationStatus]);
 
   const _saveNotificationStatus = useCallback(async (value: boolean) => {
@@ -236,7 +232,7 @@ export function HomePage(): ReactElement {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={switchLabel}
-          onPress={() => _toggleNotifications().catch(reportFlowError)}
+          onPress={() => _toggleNotifications().catch(logFailure('Switching reminders'))}
           style={[styles.switchButton, { borderColor: active ? palette.darkGrey : palette.midGrey }]}
         >
           <Text style={styles.switchLabel}>{switchLabel}</Text>
@@ -245,7 +241,7 @@ export function HomePage(): ReactElement {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={AppStrings.settings}
-        onPress={() => _openSettings().catch(reportFlowError)}
+        onPress={() => _openSettings().catch(logFailure('Opening the settings'))}
         hitSlop={8}
         style={[styles.settingsButton, { top: insets.top + 8, right: insets.right + 8 }]}
       >

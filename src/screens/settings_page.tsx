@@ -7,6 +7,7 @@ import { obtainPreferences } from '../platform';
 import { endHour, notificationInterval, readSetting, startHour, writeSetting } from '../settings_keys';
 import { AppStrings } from '../text/app_strings';
 import { Icon } from './icons';
+import { logFailure } from './log_failure';
 import { useClosePage } from './page_results';
 import { palette } from './palette';
 
@@ -220,11 +221,6 @@ class TimeWindowPicks {
 function pickedHour(value: unknown): number | undefined {
   const hour = typeof value === 'string' ? Number.parseInt(value, 10) : value;
   return typeof hour === 'number' && hours.includes(hour) ? hour : undefined;
-}
-
-/** The flows let store failures through; the handlers that start them report them here. */
-function logFailure(flow: string): (error: unknown) => void {
-  return (error) => console.error(`${flow} failed`, error);
 }
 
 const selectedOptionTone = { border: palette.midGrey, mark: palette.midGrey, label: palette.lightGrey };

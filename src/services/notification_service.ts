@@ -29,13 +29,8 @@ export const reminderNotificationDetails: Readonly<NotificationDetails> = Object
 
 /** The app's only access to local notifications, in the foreground and in background firings. */
 export class NotificationService {
-  /** The handle on the platform's service; each JS context makes its own at first use. */
-  private static handle: typeof platform.notifications | undefined;
-
-  static get localNotifications(): typeof platform.notifications {
-    NotificationService.handle ??= platform.notifications;
-    return NotificationService.handle;
-  }
+  /** The platform's service. Every JS context loads its own copy of this module, and with it its own handle. */
+  static readonly localNotifications = platform.notifications;
 
   /** Once per foreground start. Posting does not depend on it: background firings never call it. */
   static async init(): Promise<void> {
