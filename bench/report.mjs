@@ -1,6 +1,7 @@
 // Turns the bench's measurements into the table and into bench/results.md, whose sections say where each
 // difference from the blank app comes from, in figures taken from the same run.
 import { Buffer } from 'node:buffer';
+import fs from 'node:fs';
 
 import { sizesBy } from './bundle_composition.mjs';
 import { gzipSize } from './bundles.mjs';
@@ -378,5 +379,8 @@ export function renderResults(results) {
     startupSection(results, f),
     '',
     moduleLoadSection(results, f),
+    '',
+    // Written by hand: what was changed for these figures, and why the rest stays.
+    fs.readFileSync(new URL('./decisions.md', import.meta.url), 'utf8').trim(),
   ].join('\n')}\n`;
 }
