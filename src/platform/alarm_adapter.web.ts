@@ -1,4 +1,5 @@
 import type { AlarmService, BackgroundRunner, RepeatingAlarmRequest } from './alarm';
+import { localStorageKeysWith } from './local_storage_keys';
 
 /**
  * Alarms for the browser, which has none of its own: while a page of the app is open, a timer
@@ -34,7 +35,7 @@ export const alarmService: AlarmService = {
   },
 
   async initialize() {
-    if (keptAlarmKeys().length > 0) startTicking();
+    if (localStorageKeysWith(keyPrefix).length > 0) startTicking();
     return true;
   },
 
@@ -46,7 +47,7 @@ export const alarmService: AlarmService = {
 
   async cancel(alarmId) {
     localStorage.removeItem(keyPrefix + alarmId);
-    if (keptAlarmKeys().length === 0) stopTicking();
+    if (localStorageKeysWith(keyPrefix).length === 0) stopTicking();
     return true;
   },
 };
@@ -55,17 +56,8 @@ function keep(alarm: KeptAlarm): void {
   localStorage.setItem(keyPrefix + alarm.request.id, JSON.stringify(alarm));
 }
 
-function keptAlarmKeys(): string[] {
-  const keys: string[] = [];
-  for (let i = 0; i < localStorage.length; i++) {
-    const key = localStorage.key(i);
-    if (key?.startsWith(keyPrefix)) keys.push(key);
-  }
-  return keys;
-}
-
 function tick(): void {
-  const keys = keptAlarmKeys();
+  const keys = localStorageKeysWith(keyPrefix);
   if (keys.length === 0) return stopTicking();
   const nowMs = Date.now();
   for (const key of keys) {

@@ -1,3 +1,4 @@
+import { localStorageKeysWith } from './local_storage_keys';
 import type { PreferenceBackend } from './preferences';
 
 /** localStorage is shared by everything on the origin, so the app's keys carry a prefix. */
@@ -5,12 +6,9 @@ const prefix = 'stillwick:';
 
 export const preferenceBackend: PreferenceBackend = {
   async loadAll() {
-    const values = new Map<string, string>();
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i);
-      if (key?.startsWith(prefix)) values.set(key.slice(prefix.length), localStorage.getItem(key)!);
-    }
-    return values;
+    return new Map(
+      localStorageKeysWith(prefix).map((key) => [key.slice(prefix.length), localStorage.getItem(key)!]),
+    );
   },
   async save(key, encoded) {
     localStorage.setItem(prefix + key, encoded);
