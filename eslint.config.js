@@ -1,6 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
-const prettier = require('eslint-plugin-prettier/recommended');
+// Formatting is Prettier's own check (`npm run lint`); this only turns off the rules that would fight it.
+const prettier = require('eslint-config-prettier/flat');
 
 // Platform libraries are reached only through src/platform, so screens and flows stay testable on the fakes.
 const platformLibraries = [
@@ -15,6 +16,8 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   { ignores: ['dist/*', 'android/*', 'ios/*', 'coverage/*', 'artifacts/*', '.expo/*'] },
+  // TypeScript already checks every imported name, and this rule parses whole libraries to do it again.
+  { rules: { 'import/namespace': 'off' } },
   {
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
     ignores: ['src/platform/**'],

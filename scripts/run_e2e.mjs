@@ -1,0 +1,22 @@
+// Exports the web app, then runs the browser tests named on the command line, or all of them:
+//   npm run e2e                              every file in e2e/
+//   npm run e2e -- e2e/settings.test.mjs     one file
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+
+const named = process.argv.slice(2);
+const files =
+  named.length > 0
+    ? named
+    : fs
+        .readdirSync('e2e')
+        .filter((name) => name.endsWith('.test.mjs'))
+        .map((name) => `e2e/${name}`);
+
+run('npm', ['run', 'build:web']);
+run(process.execPath, ['--test', ...files]);
+
+function run(command, args) {
+  const { status } = spawnSync(command, args, { stdio: 'inherit' });
+  if (status !== 0) process.exit(status ?? 1);
+}
