@@ -69,6 +69,8 @@ function createContext({ log, missing, host }) {
   const report = (...args) => host.report(args.map((arg) => arg?.stack ?? String(arg)).join(' '));
   Object.assign(context, {
     ...nativeGlobals({ log, missing, host }),
+    // As a release build runs: the New Architecture (no bridge; timers are host functions) on Hermes,
+    // whose own Promise React Native keeps. Console output reaches the host as on a phone's log.
     RN$Bridgeless: true,
     RN$registerCallableModule: () => undefined,
     HermesInternal: { hasPromise: () => true, enablePromiseRejectionTracker: quiet },
