@@ -1,11 +1,22 @@
 // The blank Expo app that every figure is set against: Expo's blank TypeScript template of the SDK that
 // this repository installs, fetched with `npm pack` and built from this repository's node_modules, so
-// that both apps bundle the very same package versions.
+// that both apps bundle the very same package versions. A package of the template that this repository
+// does not install (expo-status-bar) is fetched the same way, at the template's range.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
 const TEMPLATE = 'expo-template-blank-typescript';
+// Where those packages go: inside the app, so that Metro sees them, and in a folder named node_modules,
+// so that the bench counts them under their package names. The config points Metro at it.
+const EXTRA_MODULES = 'fetched/node_modules';
+const METRO_CONFIG = `const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+config.resolver.nodeModulesPaths = [path.join(__dirname, '${EXTRA_MODULES}')];
+module.exports = config;
+`;
 const ENTRY = `import { registerRootComponent } from 'expo';
 
 import App from './App';
@@ -34,14 +45,36 @@ function ensureEntry(appDir) {
   return entry;
 }
 
-/** Unpacks the template into `scratchDir` and links `nodeModules` into it; the only network request. */
-export function prepareBlankApp(scratchDir, sdkVersion, nodeModules) {
-  const spec = `${TEMPLATE}@~${sdkVersion.split('.')[0]}.0.0`;
+/** `npm pack` of `spec`, unpacked into `destination`; the package's id. */
+function unpack(spec, scratchDir, destination) {
   const [packed] = JSON.parse(
     run('npm', ['pack', spec, '--json', '--pack-destination', scratchDir], scratchDir),
   );
-  run('tar', ['-xzf', path.join(scratchDir, packed.filename), '-C', scratchDir]);
-  const appDir = path.join(scratchDir, 'package');
+  fs.mkdirSync(destination, { recursive: true });
+  run('tar', ['-xzf', path.join(scratchDir, packed.filename), '-C', destination, '--strip-components=1']);
+  return packed.id;
+}
+
+/** Fetches the template's dependencies that `nodeModules` lacks; their ids. */
+function addMissingDependencies(appDir, scratchDir, nodeModules) {
+  const { dependencies = {} } = JSON.parse(fs.readFileSync(path.join(appDir, 'package.json'), 'utf8'));
+  const missing = Object.entries(dependencies).filter(
+    ([name]) => !fs.existsSync(path.join(nodeModules, name, 'package.json')),
+  );
+  if (missing.length === 0) return [];
+  fs.writeFileSync(path.join(appDir, 'metro.config.js'), METRO_CONFIG);
+  return missing.map(([name, range]) =>
+    unpack(`${name}@${range}`, scratchDir, path.join(appDir, EXTRA_MODULES, name)),
+  );
+}
+
+/** Unpacks the template into `scratchDir` and links `nodeModules` into it; the only network requests. */
+export function prepareBlankApp(scratchDir, sdkVersion, nodeModules) {
+  const appDir = path.join(scratchDir, 'blank');
+  const template = unpack(`${TEMPLATE}@~${sdkVersion.split('.')[0]}.0.0`, scratchDir, appDir);
   fs.symlinkSync(nodeModules, path.join(appDir, 'node_modules'), 'dir');
-  return { appDir, entry: ensureEntry(appDir), template: packed.id };
+  const fetched = addMissingDependencies(appDir, scratchDir, nodeModules);
+  // `fetchedModules`: where a resolver other than Metro's finds those packages.
+  const fetchedModules = fetched.length > 0 ? path.join(appDir, EXTRA_MODULES) : undefined;
+  return { appDir, entry: ensureEntry(appDir), template, fetched, fetchedModules };
 }

@@ -4,11 +4,11 @@
 const LOAD_TIMEOUT_MS = 30_000;
 
 /**
- * Runs in every document before its scripts: records paint timings, when the main view (an element
- * with `testId`, else the first text containing `text`) enters the DOM and is painted, and when the
- * page registers a service worker and has one ready.
+ * Runs in every document before its scripts: records paint timings, when the main view (the element
+ * of the first text containing `text`) enters the DOM and is painted, and when the page registers a
+ * service worker and has one ready.
  */
-function instrumentPage({ text, testId }) {
+function instrumentPage(text) {
   const bench = (window.__bench = {});
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) bench[entry.name] = entry.startTime;
@@ -20,8 +20,6 @@ function instrumentPage({ text, testId }) {
   }).observe({ type: 'element', buffered: true });
 
   const findMainView = () => {
-    const marked = document.querySelector(`[data-testid="${testId}"]`);
-    if (marked) return marked;
     const walker = document.createTreeWalker(document.body ?? document, NodeFilter.SHOW_TEXT);
     while (walker.nextNode())
       if (walker.currentNode.data.includes(text)) return walker.currentNode.parentElement;
@@ -37,7 +35,7 @@ function instrumentPage({ text, testId }) {
     mainView.setAttribute('elementtiming', 'bench-main-view');
     requestAnimationFrame(() => {
       const frameMs = performance.now();
-      // A container without text of its own gets no element timing: the frame it is drawn in stands in.
+      // Should Chromium report no element timing for it, the frame it is drawn in stands in.
       setTimeout(() => (bench.mainView ??= { ms: frameMs, via: 'animation frame' }), 1000);
     });
   });
@@ -53,14 +51,29 @@ function instrumentPage({ text, testId }) {
   }
 }
 
-/** What one load tells, once `ready` holds in the page (a function: the app's policy forbids eval). */
+/**
+ * What one load tells, once `ready` holds in the page (a function: the app's policy forbids eval):
+ * the bench's marks, every script of the build the page fetched (`scripts`, with when each was
+ * requested and arrived), and when the last of the scripts that the HTML names had arrived.
+ */
 async function readLoad(page, ready) {
   await page.waitForFunction(ready, undefined, { timeout: LOAD_TIMEOUT_MS, polling: 50 });
   return page.evaluate(() => {
-    const script = performance
+    const scripts = performance
       .getEntriesByType('resource')
-      .find((entry) => entry.name.includes('/_expo/static/js/'));
-    return { ...window.__bench, scriptLoadedMs: script?.responseEnd };
+      .filter((entry) => entry.name.includes('/_expo/static/js/'))
+      .map((entry) => ({
+        path: new URL(entry.name).pathname,
+        startMs: entry.startTime,
+        endMs: entry.responseEnd,
+      }));
+    const named = new Set([...document.scripts].map((script) => script.src && new URL(script.src).pathname));
+    const entryEnds = scripts.filter((script) => named.has(script.path)).map((script) => script.endMs);
+    return {
+      ...window.__bench,
+      scripts,
+      scriptLoadedMs: entryEnds.length > 0 ? Math.max(...entryEnds) : undefined,
+    };
   });
 }
 
@@ -79,8 +92,8 @@ export const pageKinds = {
 };
 
 /**
- * A site to load: `ready` is one of `pageKinds`, `mainView` names the element `pageKinds.mainView`
- * waits for, `server` is the site's static server (for counting bytes).
+ * A site to load: `ready` is one of `pageKinds`, `mainView` is the text whose element
+ * `pageKinds.mainView` waits for, `server` is the site's static server (for counting bytes).
  */
 export class SiteUnderTest {
   constructor({ browser, server, ready, mainView }) {

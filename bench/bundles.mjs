@@ -38,10 +38,11 @@ export function gzipSize(buffer) {
   return zlib.gzipSync(buffer, { level: 9 }).length;
 }
 
-/** Raw and gzip bytes of the bundles together, and whether any of them is Hermes bytecode. */
+/** Raw and gzip bytes of the bundles together, how many there are, and whether any is Hermes bytecode. */
 export function measureBundles(bundles) {
   const contents = bundles.map((file) => fs.readFileSync(file));
   return {
+    count: bundles.length,
     raw: contents.reduce((sum, content) => sum + content.length, 0),
     gzip: contents.reduce((sum, content) => sum + gzipSize(content), 0),
     bytecode: bundles.some((file) => file.endsWith('.hbc')),

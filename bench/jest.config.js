@@ -7,4 +7,6 @@ module.exports = {
   // Relative to this file: the repository, as for the unit tests.
   rootDir: '..',
   testMatch: ['<rootDir>/bench/**/*.bench.ts'],
+  // The blank app's packages that the repository does not install (bench/blank_app.mjs fetches them).
+  ...(process.env.BENCH_FETCHED_MODULES ? { modulePaths: [process.env.BENCH_FETCHED_MODULES] } : {}),
 };

@@ -6,7 +6,8 @@ import { originOf, segmentsByLine, UNMAPPED } from './bundle_composition.mjs';
 // The bundle's own code outside any module: Metro's require, polyfills.
 const PRELUDE = '(bundle prelude)';
 
-const MODULE_END = /\},(\d+),\[([\d,]*)\](?:,"[^"]*")?\);$/;
+// A dependency that Metro could not resolve (an optional import) is `null` in the list.
+const MODULE_END = /\},(\d+),\[((?:\d+|null)(?:,(?:\d+|null))*)?\](?:,"[^"]*")?\);$/;
 const RUN = /^__r\((\d+)\);$/;
 
 /** The source that most of a module's mapped segments come from. */
@@ -36,7 +37,12 @@ export function moduleGraph(mapFile, bundle) {
       modules.set(Number(end[1]), {
         source: mainSource(segments.slice(start, index + 1)),
         text: lines.slice(start, index + 1).join('\n'),
-        dependencies: end[2] ? end[2].split(',').map(Number) : [],
+        dependencies: end[2]
+          ? end[2]
+              .split(',')
+              .filter((dependency) => dependency !== 'null')
+              .map(Number)
+          : [],
       });
       start = undefined;
     } else if (start === undefined) {

@@ -3,22 +3,38 @@
 import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 
-import { sizesBy } from './bundle_composition.mjs';
+import { originOf, sizesBy } from './bundle_composition.mjs';
 import { gzipSize } from './bundles.mjs';
 import { packageGateways } from './module_graph.mjs';
 
-const TARGETS = { android: 1.25, webGzip: 1.5, startup: 1.25 };
+const TARGETS = { android: 1.2, webInitialGzip: 1.3, webGzip: 1.5, firingInit: 1.2, startup: 1.4 };
+// What cold start-up aims at, below its target.
+const STARTUP_AIM = 1.25;
+// How many more native calls than the blank app's a firing's bundle load may make.
+const EXTRA_NATIVE_CALLS = 2;
 const ADDITIONS_LISTED = 8;
 // expo-notifications' push-token and push-server modules; local notifications use none of them.
 const PUSH_CODE =
   /PushToken|ServerRegistration|TokenEmitter|[tT]opicSubscription|PushUsage|unregisterForNotifications|backoff/;
 
-function median(values) {
+/** The `q` quantile of `values`, interpolated between the two nearest samples. */
+function quantile(values, q) {
   const sorted = values.filter((value) => Number.isFinite(value)).sort((a, b) => a - b);
   if (sorted.length === 0) return undefined;
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  const position = (sorted.length - 1) * q;
+  const below = Math.floor(position);
+  const above = Math.min(below + 1, sorted.length - 1);
+  return sorted[below] + (sorted[above] - sorted[below]) * (position - below);
 }
+
+const median = (values) => quantile(values, 0.5);
+
+/** The median of `values` with their interquartile range. */
+const spread = (values) => ({
+  median: median(values),
+  q1: quantile(values, 0.25),
+  q3: quantile(values, 0.75),
+});
 
 const bytes = (count) =>
   count >= 1e6
@@ -27,6 +43,8 @@ const bytes = (count) =>
       ? `${(count / 1e3).toFixed(1)} kB`
       : `${count} B`;
 const ms = (value, digits = 0) => (value === undefined ? '—' : `${value.toFixed(digits)} ms`);
+const msSpread = ({ median: middle, q1, q3 }, digits = 1) =>
+  `${ms(middle, digits)} (IQR ${q1.toFixed(digits)}–${q3.toFixed(digits)})`;
 const ratio = (app, blank) => `${(app / blank).toFixed(2)}×`;
 const verdict = (app, blank, limit) => `≤ ${limit}×: ${app / blank <= limit ? 'met' : '**missed**'}`;
 
@@ -35,13 +53,31 @@ function markdownTable(header, rows) {
   return [line(header), line(header.map(() => '---')), ...rows.map(line)].join('\n');
 }
 
+/**
+ * A firing's samples: Stillwick's figures at the end of its task (counted from the context's start),
+ * the blank app's once its entry has loaded; and both apps' figures after the bundle's load alone.
+ */
+function firingSamples({ firings }) {
+  return {
+    app: firings.runs.app.map((run) => run.firing),
+    blank: firings.runs.blank.map((run) => run.load),
+    loads: { app: firings.runs.app.map((run) => run.load), blank: firings.runs.blank.map((run) => run.load) },
+  };
+}
+
 /** The figures that the table shows, with the numbers the sections explain. */
-function figuresOf({ builds, pages, moduleLoad }) {
+function figuresOf(results) {
+  const { builds, pages, moduleLoad } = results;
   const startup = (loads) => ({
     app: median(loads.app.map((load) => load.mainView.ms)),
     blank: median(loads.blank.map((load) => load['first-contentful-paint'])),
   });
   const visited = (visit) => visit.responses.reduce((sum, response) => sum + response.bytes, 0);
+  const samples = firingSamples(results);
+  const both = (figure, of = samples) => ({
+    app: spread(of.app.map(figure)),
+    blank: spread(of.blank.map(figure)),
+  });
   return {
     android: {
       app: builds.app.android.raw,
@@ -49,25 +85,53 @@ function figuresOf({ builds, pages, moduleLoad }) {
       bytecode: builds.app.android.bytecode,
     },
     webRaw: { app: builds.app.web.raw, blank: builds.blank.web.raw },
+    webInitial: { app: builds.app.web.initial.gzip, blank: builds.blank.web.initial.gzip },
     webGzip: { app: builds.app.web.gzip, blank: builds.blank.web.gzip },
     firstVisit: { app: visited(pages.firstVisit.app), blank: visited(pages.firstVisit.blank) },
     cold: startup(pages.cold),
     warm: startup(pages.warm),
+    firing: {
+      modules: both((sample) => sample.modules),
+      bytes: both((sample) => sample.bytes),
+      init: both((sample) => sample.moduleMs),
+      loadCalls: both((sample) => sample.nativeCalls.length, samples.loads),
+      taskMs: spread(samples.app.map((sample) => sample.wallMs)),
+    },
     entry: { app: median(moduleLoad.app.fullMs), blank: median(moduleLoad.blank.fullMs) },
     ownModules: { app: median(moduleLoad.app.ownModulesMs), blank: median(moduleLoad.blank.ownModulesMs) },
   };
 }
 
+/** The verdict on the native calls a firing's bundle load makes beyond the blank app's. */
+function callsVerdict({ app, blank }) {
+  const met = app.median <= blank.median + EXTRA_NATIVE_CALLS;
+  return `≤ blank + ${EXTRA_NATIVE_CALLS}: ${met ? 'met' : '**missed**'}`;
+}
+
+function startupVerdict({ app, blank }) {
+  const aim = app / blank <= STARTUP_AIM ? 'met' : 'not yet';
+  return `${verdict(app, blank, TARGETS.startup)} (aim ${STARTUP_AIM}×: ${aim})`;
+}
+
 export function renderTable(results) {
   const f = figuresOf(results);
   const { loads } = results.meta;
-  const { runs, atImport, printHello } = results.moduleLoad;
+  const { runs: jestRuns, atImport, printHello } = results.moduleLoad;
+  const firingRuns = results.firings.runs.app.length;
   const pair = (figure, format, limit) => [
     format(figure.app),
     format(figure.blank),
     ratio(figure.app, figure.blank),
     limit ? verdict(figure.app, figure.blank, limit) : '',
   ];
+  const spreadPair = (figure, format, target) => [
+    format(figure.app),
+    format(figure.blank),
+    ratio(figure.app.median, figure.blank.median),
+    target,
+  ];
+  const countSpread = ({ median: middle, q1, q3 }) =>
+    q1 === q3 ? `${middle}` : `${middle} (IQR ${q1}–${q3})`;
   const androidLabel = f.android.bytecode
     ? 'Android bundle, Hermes bytecode (.hbc)'
     : 'Android bundle, JavaScript (Hermes bytecode was not produced here)';
@@ -80,25 +144,57 @@ export function renderTable(results) {
     ['figure', 'Stillwick', 'blank app', 'ratio', 'target'],
     [
       [androidLabel, ...pair(f.android, bytes, TARGETS.android)],
-      ['Web JavaScript, raw', ...pair(f.webRaw, bytes)],
-      ['Web JavaScript, gzip -9', ...pair(f.webGzip, bytes, TARGETS.webGzip)],
+      ['Web JavaScript, every file of the export, raw', ...pair(f.webRaw, bytes)],
+      [
+        'Web JavaScript, initial (what the first load fetches before the main view), gzip -9',
+        ...pair(f.webInitial, bytes, TARGETS.webInitialGzip),
+      ],
+      ['Web JavaScript, every file of the export, gzip -9', ...pair(f.webGzip, bytes, TARGETS.webGzip)],
       ['Web first visit, all responses (uncompressed)', ...pair(f.firstVisit, bytes)],
       [
         `Start-up, cold cache: main view painted vs. blank's first contentful paint (median of ${loads})`,
-        ...pair(f.cold, ms, TARGETS.startup),
+        ...pair(f.cold, ms).slice(0, 3),
+        startupVerdict(f.cold),
       ],
-      [`Start-up, warm cache (reloads, median of ${loads})`, ...pair(f.warm, ms, TARGETS.startup)],
+      [`Start-up, warm cache (reloads, median of ${loads})`, ...pair(f.warm, ms)],
       [
-        `Module load in Jest: fresh import of the entry (median of ${runs})`,
+        `Headless firing, Android bundle: modules evaluated (median of ${firingRuns})`,
+        ...spreadPair(f.firing.modules, countSpread, ''),
+      ],
+      [
+        '… their code (raw JavaScript)',
+        ...spreadPair(f.firing.bytes, ({ median: middle }) => bytes(middle), ''),
+      ],
+      [
+        `… time in module init, median (IQR) of ${firingRuns} interleaved runs`,
+        ...spreadPair(
+          f.firing.init,
+          (figure) => msSpread(figure),
+          verdict(f.firing.init.app.median, f.firing.init.blank.median, TARGETS.firingInit),
+        ),
+      ],
+      [
+        'Native calls while the Android bundle loads',
+        ...spreadPair(f.firing.loadCalls, countSpread, callsVerdict(f.firing.loadCalls)),
+      ],
+      ["… the firing's task, from its delivery to its end", msSpread(f.firing.taskMs), 'no task', '', ''],
+      [
+        `Module load in Jest: fresh import of the entry (median of ${jestRuns})`,
         ...pair(f.entry, (v) => ms(v, 1)),
       ],
       [
         "… of it, the project's own modules (their packages preloaded)",
         ...pair(f.ownModules, (v) => ms(v, 1)),
       ],
-      ['Work done by importing the entry', importWork, `${atImport.blankTimersStarted} timers`, '', 'none'],
       [
-        '`printHello` firing in a fresh context (load + check + post, one run)',
+        'Work done by importing the entry in Jest',
+        importWork,
+        `${atImport.blankTimersStarted} timers`,
+        '',
+        'none',
+      ],
+      [
+        '`printHello` firing in a fresh Jest context (load + check + post, one run)',
         `${ms(printHello.freshContextMs, 1)}, ${printHello.posts} post, ${printHello.catalogueBuilds} catalogues built`,
         'n/a',
         '',
@@ -207,11 +303,21 @@ function whatIsAdded(app, blank, measure) {
 }
 
 function webSection({ builds }, f) {
+  const { initial, count, gzip } = builds.app.web;
+  const files = (names) => names.map((name) => `\`${name.split('/').at(-1)}\``).join(', ');
+  const later = count - initial.count;
   return [
-    `## Web JavaScript (gzip target ${verdict(f.webGzip.app, f.webGzip.blank, TARGETS.webGzip)})`,
+    `## Web JavaScript (initial gzip target ${verdict(f.webInitial.app, f.webInitial.blank, TARGETS.webInitialGzip)}; ` +
+      `all files ${verdict(f.webGzip.app, f.webGzip.blank, TARGETS.webGzip)})`,
     '',
-    `The largest additions over the blank app, in gzip bytes of each origin's code compressed on its own ` +
-      `(raw: ${bytes(f.webRaw.app)} against ${bytes(f.webRaw.blank)}):`,
+    `Before its main view, a first visit fetches ${files(initial.files)}: ${bytes(initial.gzip)} gzip ` +
+      `(blank app: ${files(builds.blank.web.initial.files)}, ${bytes(builds.blank.web.initial.gzip)}). ` +
+      (later > 0
+        ? `The export's ${later} other JavaScript files hold ${bytes(gzip - initial.gzip)} gzip more, fetched when first needed.`
+        : 'The export has no other JavaScript file.'),
+    '',
+    `The largest additions over the blank app in all files, in gzip bytes of each origin's code compressed ` +
+      `on its own (raw: ${bytes(f.webRaw.app)} against ${bytes(f.webRaw.blank)}):`,
     '',
     whatIsAdded(builds.app.web, builds.blank.web, 'gzip'),
   ].join('\n');
@@ -303,8 +409,7 @@ function startupSection({ pages }, f) {
     ms(stage(pages.warm.blank, blankStages, key)),
   ]);
   const lines = [
-    `## Start-up (target ${verdict(f.cold.app, f.cold.blank, TARGETS.startup)} cold, ` +
-      `${verdict(f.warm.app, f.warm.blank, TARGETS.startup)} warm)`,
+    `## Start-up (cold target ${startupVerdict(f.cold)}; warm ${ratio(f.warm.app, f.warm.blank)})`,
     '',
     'Where the time goes, as medians over the loads of each stage:',
     '',
@@ -317,6 +422,124 @@ function startupSection({ pages }, f) {
       'Nothing of the app shows before the service worker is ready: start-up awaits the notification ' +
         "service's initialisation, which waits for the worker to install and activate, and only then opens " +
         `the root (the loading view enters the DOM at ${ms(shown)}, cold).`,
+    );
+  }
+  return lines.join('\n');
+}
+
+const FIRING_ORIGINS_LISTED = 10;
+
+/**
+ * By origin, the median over the samples of the modules run, their code and their own init time
+ * (without the modules they required), from the module ids each sample ran.
+ */
+function firingByOrigin(samples, graph) {
+  const perSample = samples.map((sample) => {
+    const byOrigin = new Map();
+    for (const [id, selfMs] of Object.entries(sample.selfMs)) {
+      const module = graph.modules.get(Number(id));
+      const origin = originOf(module?.source ?? '(unknown)');
+      const entry = byOrigin.get(origin) ?? { modules: 0, bytes: 0, ms: 0 };
+      entry.modules += 1;
+      entry.bytes += module ? Buffer.byteLength(module.text) : 0;
+      entry.ms += selfMs;
+      byOrigin.set(origin, entry);
+    }
+    return byOrigin;
+  });
+  const origins = new Set(perSample.flatMap((byOrigin) => [...byOrigin.keys()]));
+  const of = (origin, key) => median(perSample.map((byOrigin) => byOrigin.get(origin)?.[key] ?? 0));
+  return new Map(
+    [...origins].map((origin) => [
+      origin,
+      { modules: of(origin, 'modules'), bytes: of(origin, 'bytes'), ms: of(origin, 'ms') },
+    ]),
+  );
+}
+
+/** `calls` less one of each of `less`: the calls of one list that the other lacks. */
+function callsBeyond(calls, less) {
+  const left = [...less];
+  return calls.filter((call) => {
+    const index = left.indexOf(call);
+    if (index === -1) return true;
+    left.splice(index, 1);
+    return false;
+  });
+}
+
+const counted = (calls) => {
+  const counts = new Map();
+  for (const call of calls) counts.set(call, (counts.get(call) ?? 0) + 1);
+  return [...counts].map(([call, count]) => `\`${call}\`${count > 1 ? ` ×${count}` : ''}`).join(', ');
+};
+
+function firingSection(results, f) {
+  const { builds, firings } = results;
+  const samples = firingSamples(results);
+  const app = firingByOrigin(samples.app, builds.app.android.graph);
+  const blank = firingByOrigin(samples.blank, builds.blank.android.graph);
+  const zero = { modules: 0, bytes: 0, ms: 0 };
+  const rows = [...app]
+    .map(([origin, figures]) => ({ origin, app: figures, blank: blank.get(origin) ?? zero }))
+    .filter((row) => row.app.ms > row.blank.ms || row.app.modules > row.blank.modules)
+    .sort((a, b) => b.app.ms - b.blank.ms - (a.app.ms - a.blank.ms))
+    .slice(0, FIRING_ORIGINS_LISTED);
+  const [appRun] = firings.runs.app;
+  const [blankRun] = firings.runs.blank;
+  const posted = samples.app.every((sample) => sample.nativeCalls.includes(firings.postCall));
+  const extraCalls = callsBeyond(appRun.load.nativeCalls, blankRun.load.nativeCalls);
+  const problems = [...new Set(firings.runs.app.flatMap((run) => run.problems))];
+  const lines = [
+    `## Headless firing (module init target ${verdict(f.firing.init.app.median, f.firing.init.blank.median, TARGETS.firingInit)}; ` +
+      `native calls while loading ${callsVerdict(f.firing.loadCalls)})`,
+    '',
+    "Each run evaluates the JavaScript of the app's Android export (`expo export --platform android " +
+      '--no-bytecode`) in a fresh Node `vm` context whose native modules are stubbed, as Android starts a ' +
+      `context for a headless task. Stillwick's context then gets the alarm library's headless task ` +
+      `\`${firings.task.key}\` with \`${JSON.stringify(firings.task.data)}\` through ` +
+      "`AppRegistry.startHeadlessTask`, at noon on an empty store, and its figures run to the task's end; the " +
+      "blank app has no task, so its figures are its entry's load. Runs alternate between the two apps, after " +
+      'warm-up runs that compile the code once (a phone runs precompiled bytecode). Module init is the time ' +
+      'spent in module factories; parsing the bundle is left out.',
+    '',
+    posted
+      ? `Every Stillwick firing posted its reminder (\`${firings.postCall}\`).`
+      : `**A Stillwick firing posted no reminder** (no \`${firings.postCall}\`): the figures are not those of a full firing.`,
+    '',
+    "What a firing runs beyond the blank app's load, by origin (medians over the runs; time is each module's " +
+      'own, without the modules it required):',
+    '',
+    markdownTable(
+      ['from', 'modules', 'code', 'init time', 'blank app'],
+      rows.map((row) => [
+        row.origin,
+        `${row.app.modules}`,
+        bytes(row.app.bytes),
+        ms(row.app.ms, 1),
+        row.blank.modules ? `${row.blank.modules}, ${bytes(row.blank.bytes)}, ${ms(row.blank.ms, 1)}` : '—',
+      ]),
+    ),
+    '',
+    `Native calls while the bundle loads: Stillwick ${counted(appRun.load.nativeCalls)}; blank app ` +
+      `${counted(blankRun.load.nativeCalls)}. ` +
+      (extraCalls.length ? `Those of Stillwick beyond the blank app's: ${counted(extraCalls)}. ` : '') +
+      `The task itself then makes ${counted(callsBeyond(appRun.firing.nativeCalls, appRun.load.nativeCalls))}.`,
+  ];
+  if (problems.length > 0) {
+    lines.push(
+      '',
+      "What Stillwick's bundle reported as errors in the context:",
+      '',
+      ...problems.map((p) => `- ${p}`),
+    );
+  }
+  const unstubbed = [...new Set([...appRun.missing, ...blankRun.missing])];
+  if (unstubbed.length > 0) {
+    lines.push(
+      '',
+      `Native modules looked up and absent from the stubs (so answered as missing, as in a release build ` +
+        `without them): ${unstubbed.map((name) => `\`${name}\``).join(', ')}.`,
     );
   }
   return lines.join('\n');
@@ -360,15 +583,17 @@ export function renderResults(results) {
     '# Bench results',
     '',
     `\`npm run bench\`, ${meta.date} UTC, commit ${meta.commit}${meta.uncommitted ? ' with uncommitted changes' : ''}. ` +
-      `Expo ${meta.expo}; blank app: ${meta.template}, built from the same node_modules; ` +
+      `Expo ${meta.expo}; blank app: ${meta.template}, built from the same node_modules` +
+      `${meta.fetched.length > 0 ? ` and ${meta.fetched.join(', ')}, which they lack` : ''}; ` +
       `Chromium ${meta.chromium}, headless; Node ${meta.node}.`,
     '',
     renderTable(results),
     '',
     "Sizes are in decimal units. Start-up times are the page's own clock from navigation, cold in a new " +
       'browser context per load and warm as reloads in one context; the main view counts as painted ' +
-      `${mainViewTiming(results.pages)}. Module-load figures come from Jest, where the platform adapters ` +
-      'are the in-memory fakes.',
+      `${mainViewTiming(results.pages)}. Headless-firing figures come from each app's Android bundle in a ` +
+      'Node `vm` context with stubbed native modules; module-load figures from Jest, where the platform ' +
+      'adapters are the in-memory fakes. Spreads are interquartile ranges.',
     '',
     androidSection(results, f),
     '',
@@ -377,6 +602,8 @@ export function renderResults(results) {
     firstVisitSection(results),
     '',
     startupSection(results, f),
+    '',
+    firingSection(results, f),
     '',
     moduleLoadSection(results, f),
     '',

@@ -2,8 +2,8 @@
 // against a blank Expo app of the same SDK built in the same run from the same node_modules. Prints the
 // table and writes it, with what explains the differences, to bench/results.md.
 //
-// Needs Debian's Chromium (`chromium` on the PATH, or CHROMIUM_PATH). Its only network request is the
-// `npm pack` of the blank template.
+// Needs Debian's Chromium (`chromium` on the PATH, or CHROMIUM_PATH). Its only network requests are the
+// `npm pack` of the blank template and of any package of it that node_modules lacks.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -14,6 +14,7 @@ import { launchBrowser } from '../e2e/support/browser.mjs';
 import { prepareBlankApp } from './blank_app.mjs';
 import { pageKinds, SiteUnderTest } from './browser.mjs';
 import { exportProject, measureBundles } from './bundles.mjs';
+import { measureFirings } from './headless_firing.mjs';
 import { iconFontUse } from './icon_fonts.mjs';
 import { codeBySource, moduleGraph } from './module_graph.mjs';
 import { packagesImportedBy, sourceFiles } from './project_sources.mjs';
@@ -24,8 +25,8 @@ const LOADS = 15;
 // The step with which the project's web build finishes an export (it lists the files for the service
 // worker to keep); a project without it ships the export as it is.
 const WEB_BUILD_FINISH = path.join('scripts', 'keep_web_shell.mjs');
-// The home screen's main view: an element marked "home-main", else the switch button's label.
-const MAIN_VIEW = { text: 'Activate notifications', testId: 'home-main' };
+// The home screen's main view: the switch button's label.
+const MAIN_VIEW_TEXT = 'Activate notifications';
 
 const repository = fileURLToPath(new URL('..', import.meta.url));
 const nodeModules = path.join(repository, 'node_modules');
@@ -68,11 +69,13 @@ function exportAll(name, projectDir) {
     });
     if (result.status !== 0) throw new Error(`${WEB_BUILD_FINISH} failed:\n${result.stderr}`);
   }
-  const mapped = (platform, options) =>
-    analyse(
-      exportProject(projectDir, platform, out(`${platform}-mapped`), { sourceMaps: true, ...options })
-        .bundles,
-    );
+  const mapped = (platform, options) => {
+    const { bundles } = exportProject(projectDir, platform, out(`${platform}-mapped`), {
+      sourceMaps: true,
+      ...options,
+    });
+    return { ...analyse(bundles), scripts: bundles };
+  };
   return {
     android: { ...measureBundles(android.bundles), ...mapped('android', { bytecode: false }) },
     web: { ...measureBundles(web.bundles), ...mapped('web'), site: web.outputDir },
@@ -91,7 +94,7 @@ function modulesJestLoads() {
   ];
 }
 
-function runModuleLoadBench(blankEntry) {
+function runModuleLoadBench({ entry: blankEntry, fetchedModules }) {
   step('timing module loads in Jest');
   const plan = {
     blankEntry,
@@ -104,12 +107,27 @@ function runModuleLoadBench(blankEntry) {
   const jest = path.join(nodeModules, '.bin', 'jest');
   const result = spawnSync(jest, ['--config', 'bench/jest.config.js', 'bench/module_load.bench.ts'], {
     cwd: repository,
-    env: { ...process.env, CI: 'true', BENCH_MODULE_LOAD_PLAN: planFile },
+    env: {
+      ...process.env,
+      CI: 'true',
+      BENCH_MODULE_LOAD_PLAN: planFile,
+      ...(fetchedModules ? { BENCH_FETCHED_MODULES: fetchedModules } : {}),
+    },
     encoding: 'utf8',
   });
   if (result.status !== 0)
     throw new Error(`The module-load bench failed:\n${result.stdout}\n${result.stderr}`);
   return JSON.parse(fs.readFileSync(plan.out, 'utf8'));
+}
+
+/**
+ * The scripts that a first visit asked for before its page was shown (`shownMs`), as files of the
+ * exported `site`: the JavaScript that the first page load waits for.
+ */
+function initialScripts(site, load, shownMs) {
+  const requested = load.scripts.filter((script) => script.startMs <= shownMs).map((script) => script.path);
+  const files = [...new Set(requested)];
+  return { ...measureBundles(files.map((file) => path.join(site, file))), files };
 }
 
 /** First visits, then cold and warm loads of both sites, taken in turn so that drift hits both alike. */
@@ -118,12 +136,12 @@ async function measurePages(appSite, blankSite) {
   const servers = [await serveDirectory(appSite), await serveDirectory(blankSite)];
   try {
     const [app, blank] = [
-      new SiteUnderTest({ browser, server: servers[0], ready: pageKinds.mainView, mainView: MAIN_VIEW }),
+      new SiteUnderTest({ browser, server: servers[0], ready: pageKinds.mainView, mainView: MAIN_VIEW_TEXT }),
       new SiteUnderTest({
         browser,
         server: servers[1],
         ready: pageKinds.firstContentfulPaint,
-        mainView: MAIN_VIEW,
+        mainView: MAIN_VIEW_TEXT,
       }),
     ];
     step('loading both sites in Chromium');
@@ -153,8 +171,22 @@ const expoVersion = JSON.parse(
 step(`fetching the blank template for Expo ${expoVersion}`);
 const blankApp = prepareBlankApp(scratch, expoVersion, nodeModules);
 const builds = { app: exportAll('app', repository), blank: exportAll('blank', blankApp.appDir) };
-const moduleLoad = runModuleLoadBench(blankApp.entry);
+const moduleLoad = runModuleLoadBench(blankApp);
+step('loading both Android bundles in fresh JS contexts, with a headless firing for Stillwick');
+const firings = measureFirings(
+  { app: builds.app.android.scripts, blank: builds.blank.android.scripts },
+  nodeModules,
+  path.join(scratch, 'firings.json'),
+);
 const pages = await measurePages(builds.app.web.site, builds.blank.web.site);
+
+const { app: appVisit, blank: blankVisit } = pages.firstVisit;
+builds.app.web.initial = initialScripts(builds.app.web.site, appVisit.load, appVisit.load.mainView.ms);
+builds.blank.web.initial = initialScripts(
+  builds.blank.web.site,
+  blankVisit.load,
+  blankVisit.load['first-contentful-paint'],
+);
 
 const results = {
   meta: {
@@ -163,6 +195,7 @@ const results = {
     uncommitted: git('status', '--porcelain', '--', ':!bench/results.md') !== '',
     expo: expoVersion,
     template: blankApp.template,
+    fetched: blankApp.fetched,
     chromium: pages.chromium,
     node: process.version,
     loads: LOADS,
@@ -170,6 +203,7 @@ const results = {
   builds,
   pages,
   moduleLoad,
+  firings,
   iconFonts: iconFontUse(repository, pages.firstVisit.app.responses),
 };
 console.log(renderTable(results));
