@@ -47,7 +47,11 @@ export function readSetting<T extends number | boolean>(store: PreferenceStore, 
     return setting.defaultValue;
   }
   if (typeof stored === 'number' && setting.isInRange && !setting.isInRange(stored)) {
-    reportUnusable(store, setting, new RangeError(`Preference "${setting.key}" holds ${stored}, out of range`));
+    reportUnusable(
+      store,
+      setting,
+      new RangeError(`Preference "${setting.key}" holds ${stored}, out of range`),
+    );
     return setting.defaultValue;
   }
   return (stored ?? setting.defaultValue) as T;
