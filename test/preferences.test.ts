@@ -136,15 +136,21 @@ describe('a failing store', () => {
     expect(readSetting(store, notificationsActive)).toBe(false);
   });
 
-  it('takes back a failed write to the value last persisted, not to one whose save failed too', async () => {
+  it('takes back two failed writes to one key to the value last persisted, not to the first of them', async () => {
     phone().storage.persisted.set(notificationInterval.key, 'int:60');
     const store = await obtainPreferences();
+    const failing = deferred();
+    phone().storage.save.gate = () => failing.promise;
     phone().storage.save.error = new Error('disk full');
-    await expect(writeSetting(store, notificationInterval, 90)).rejects.toThrow('disk full');
-    await expect(writeSetting(store, notificationInterval, 120)).rejects.toThrow('disk full');
+    const writes = [
+      writeSetting(store, notificationInterval, 90),
+      writeSetting(store, notificationInterval, 120),
+    ];
+    failing.resolve();
+    await Promise.allSettled(writes);
     expect(readSetting(store, notificationInterval)).toBe(60);
 
-    phone().storage.save.error = undefined;
+    phone().storage.save = {};
     await writeSetting(store, notificationInterval, 180);
     phone().storage.save.error = new Error('disk full');
     await expect(writeSetting(store, notificationInterval, 90)).rejects.toThrow('disk full');
