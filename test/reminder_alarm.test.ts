@@ -4,7 +4,12 @@ import { cancelReminderAlarm, printHello, startReminderAlarm } from '../src/scre
 import { NotificationService } from '../src/services/notification_service';
 import { AppStrings } from '../src/text/app_strings';
 import { reminderRequest } from './support/alarm_requests';
-import { fakePhonePerTest, fireAlarmInCurrentContext, fireAlarmInFreshContext } from './support/fake_phone';
+import {
+  deferred,
+  fakePhonePerTest,
+  fireAlarmInCurrentContext,
+  fireAlarmInFreshContext,
+} from './support/fake_phone';
 
 const phone = fakePhonePerTest();
 // The test's own module registry is the app in the foreground, with its entry points registered.
@@ -112,6 +117,17 @@ describe('the check at each firing', () => {
     phone().clock.set(at(time));
     await printHello();
     expect(postedBodies()).toEqual(posts ? [englishBody] : []);
+  });
+
+  it('judges the hour the firing began at, read before the store', async () => {
+    phone().clock.set(at('21:59:59.999'));
+    const loading = deferred();
+    phone().storage.load.gate = () => loading.promise;
+    const check = printHello();
+    phone().clock.advance(1);
+    loading.resolve();
+    await check;
+    expect(postedBodies()).toEqual([englishBody]);
   });
 
   it('words each reminder in the device language at the moment of its firing', async () => {
