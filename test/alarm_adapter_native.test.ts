@@ -47,7 +47,7 @@ let errorLine: jest.SpyInstance;
 beforeEach(() => {
   ({ alarms, library } = loadAdapter());
   runner = jest.fn(async () => undefined);
-  alarms.registerBackgroundRunner(runner);
+  alarms.registerBackgroundRunner(runner, ['printHello']);
   errorLine = jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
@@ -104,12 +104,17 @@ describe('the Android alarm service', () => {
     await expect(alarms.setRepeating(request)).rejects.toThrow('alarm manager gone');
   });
 
-  it('cancels by stopping the task of that alarm, and contacts nothing for an alarm it never saw', async () => {
-    expect(await alarms.cancel(0)).toBe(false);
-    expect(library.stop).not.toHaveBeenCalled();
+  it('cancels a task it scheduled by stopping it, and one it never saw by scheduling it again first', async () => {
+    expect(await alarms.cancel(0)).toBe(true);
+    expect(library.scheduleTask.mock.calls).toEqual([
+      [{ taskId, delay: 86_400_000, periodic: true, forceAlarmManager: true }],
+    ]);
+    expect(library.stop.mock.calls).toEqual([[taskId]]);
 
+    jest.clearAllMocks();
     await alarms.setRepeating(request);
     expect(await alarms.cancel(0)).toBe(true);
+    expect(library.scheduleTask).toHaveBeenCalledTimes(1);
     expect(library.stop.mock.calls).toEqual([[taskId]]);
   });
 

@@ -3,7 +3,7 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { MyApp } from '../src/main';
-import { PreferenceTypeError } from '../src/platform/preference_store';
+import { startReminderAlarm } from '../src/screens/home_page';
 import { palette } from '../src/screens/palette';
 import { notificationInterval, notificationsActive } from '../src/settings_keys';
 import { AppStrings } from '../src/text/app_strings';
@@ -22,9 +22,9 @@ import { settle } from './support/pages';
 const { phone, consoleError } = homeScreenPerTest();
 
 describe('the first load', () => {
-  it('shows reminders off on an empty store, without touching the alarm', async () => {
+  it('shows reminders off on an empty store, cancelling only an alarm an earlier run may have left', async () => {
     await openHomeScreen();
-    expect(phone().log).toEqual(['store.load']);
+    expect(phone().log).toEqual(['store.load', 'alarm.cancel 0']);
     expect(screen.getByLabelText(AppStrings.notificationsInactive)).toBeOnTheScreen();
     expect(screen.getByText(AppStrings.notificationsInactive)).toBeOnTheScreen();
     expect(screen.queryByText(/min$/)).toBeNull();
@@ -68,23 +68,40 @@ describe('the first load', () => {
   });
 
   it.each([
-    ['the switch holds an integer', () => storeReminders(phone(), false), 'notifications_active', 'int:3'],
-    [
-      'the interval holds a boolean',
-      () => storeReminders(phone(), true),
-      'notification_interval',
-      'bool:true',
-    ],
-  ])('stays in the loading view and reports when %s', async (_case, arrange, key, corrupt) => {
-    arrange();
-    phone().storage.persisted.set(key, corrupt);
-    render(<MyApp />);
-    await waitFor(() =>
-      expect(consoleError()).toHaveBeenCalledWith(expect.any(String), expect.any(PreferenceTypeError)),
-    );
-    expect(loadingView()).toBeOnTheScreen();
-    expect(phone().log).toEqual(['store.load']);
-    expect(phone().storage.persisted.get(key)).toBe(corrupt);
+    ['the switch holds an integer', 'notifications_active', 'int:3', false],
+    ['the interval holds a boolean', 'notification_interval', 'bool:true', true],
+    ['the interval is 0', 'notification_interval', 'int:0', true],
+    ['the interval is beyond exact numbers', 'notification_interval', 'int:1000000000000000000000', true],
+  ])(
+    'opens with the default and reports once when %s, leaving it stored',
+    async (_case, key, unusable, on) => {
+      storeReminders(phone(), on);
+      phone().storage.persisted.set(key, unusable);
+      await openHomeScreen();
+      const status = on ? AppStrings.notificationsActive : AppStrings.notificationsInactive;
+      expect(screen.getByText(status)).toBeOnTheScreen();
+      if (on) expect(screen.getByText(`${notificationInterval.defaultValue}min`)).toBeOnTheScreen();
+      expect(phone().alarms.armed.get(0)?.request.periodMs).toBe(on ? 9_060_000 : undefined);
+      expect(consoleError()).toHaveBeenCalledTimes(1);
+      expect(consoleError()).toHaveBeenCalledWith(expect.stringContaining(key), expect.any(Error));
+      expect(phone().storage.persisted.get(key)).toBe(unusable);
+    },
+  );
+
+  it('cancels an alarm left from an earlier run when reminders are stored as off', async () => {
+    await startReminderAlarm(60);
+    storeReminders(phone(), false);
+    await openHomeScreen();
+    expect(phone().alarms.armed.has(0)).toBe(false);
+    expect(screen.getByText(AppStrings.notificationsInactive)).toBeOnTheScreen();
+  });
+
+  it('opens all the same when that cancel fails, and reports it', async () => {
+    const refused = new Error('alarm service gone');
+    phone().alarms.cancel.error = refused;
+    await openHomeScreen();
+    expect(screen.getByText(AppStrings.notificationsInactive)).toBeOnTheScreen();
+    expect(consoleError()).toHaveBeenCalledWith(expect.any(String), refused);
   });
 
   it('stays in the loading view and reports when the store cannot be loaded', async () => {

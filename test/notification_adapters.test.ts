@@ -27,7 +27,6 @@ describe('the Android notification adapter', () => {
       name: 'channel_Name',
       importance: Notifications.AndroidImportance.HIGH,
       showBadge: true,
-      sound: 'default',
       enableVibrate: true,
       enableLights: false,
       audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },
@@ -55,6 +54,54 @@ describe('the Android notification adapter', () => {
     await localNotifications.initialize(settings);
     await localNotifications.initialize(settings);
     expect(subscriptions.map((subscription) => subscription.remove.mock.calls.length)).toEqual([1, 0]);
+  });
+
+  it('gives the channel the default sound by naming no sound file', async () => {
+    library.getNotificationChannelAsync.mockResolvedValue(null);
+    await localNotifications.show(0, 'Stillwick', 'Breathe.', reminderNotificationDetails);
+    expect(library.setNotificationChannelAsync.mock.calls[0][1]).not.toHaveProperty('sound');
+  });
+
+  it('shows a notification posted while the app is in front', async () => {
+    await localNotifications.initialize({
+      defaultSmallIcon: '',
+      onResponse: jest.fn(),
+      onBackgroundResponse: jest.fn(),
+    });
+    const [{ handleNotification }] = library.setNotificationHandler.mock.calls[0] as [
+      Notifications.NotificationHandler,
+    ];
+    await expect(handleNotification({} as Notifications.Notification)).resolves.toMatchObject({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+    });
+  });
+
+  it('removes every notification of the app through the library’s dismiss-all', async () => {
+    await localNotifications.cancelAll();
+    expect(library.dismissAllNotificationsAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [25, [0, 250, 250, 250]],
+    [26, undefined],
+  ])('on Android API %i vibrates a post itself only before channels exist', async (version, pattern) => {
+    let adapter!: typeof localNotifications;
+    let isolatedLibrary!: jest.Mocked<typeof Notifications>;
+    jest.isolateModules(() => {
+      /* eslint-disable @typescript-eslint/no-require-imports */
+      const { Platform } = require('react-native');
+      jest.replaceProperty(Platform, 'OS', 'android');
+      jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
+      isolatedLibrary = require('expo-notifications');
+      adapter = require('../src/platform/notifications_adapter.native').localNotifications;
+      /* eslint-enable @typescript-eslint/no-require-imports */
+    });
+    isolatedLibrary.getNotificationChannelAsync.mockResolvedValue(null);
+    await adapter.show(0, 'Stillwick', 'Breathe.', reminderNotificationDetails);
+    const [{ content }] = isolatedLibrary.scheduleNotificationAsync.mock.calls[0];
+    expect(content.vibrate).toEqual(pattern);
   });
 
   it('leaves an existing channel as the user set it', async () => {

@@ -63,21 +63,53 @@ describe('stored settings', () => {
   });
 });
 
-describe('a stored value of the wrong form', () => {
+describe('a stored value the app cannot use', () => {
   it.each([
-    ['a boolean read as an integer', 'start_hour', 'bool:true', startHour],
-    ['an integer read as a boolean', 'notifications_active', 'int:1', notificationsActive],
-    ['a value in no known form', 'end_hour', '22', endHour],
-    ['a fraction', 'notification_interval', 'int:1.5', notificationInterval],
+    ['an integer read as a boolean', notificationsActive, 'int:1'],
+    ['a value in no known form', endHour, '22'],
+    ['letters', notificationInterval, 'int:abc'],
+    ['a fraction', notificationInterval, 'int:1.5'],
+    ['a boolean read as an integer', startHour, 'bool:true'],
+    ['an interval of 0', notificationInterval, 'int:0'],
+    ['a negative interval', notificationInterval, 'int:-5'],
+    ['an interval beyond a day', notificationInterval, 'int:1441'],
+    ['an interval too large to be exact', notificationInterval, 'int:1000000000000000000000'],
+    ['a negative hour', startHour, 'int:-3'],
+    ['an hour past the day', endHour, 'int:24'],
+    ['an hour far past the day', startHour, 'int:30'],
   ] as const)(
-    'fails the read for %s, and stays stored',
-    async (_case, key, encoded, setting: Setting<number | boolean>) => {
-      phone().storage.persisted.set(key, encoded);
+    'is read as absent when it is %s, reported once, and stays stored',
+    async (_case, setting: Setting<number | boolean>, encoded) => {
+      const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      phone().storage.persisted.set(setting.key, encoded);
       const store = await obtainPreferences();
-      expect(() => readSetting(store, setting)).toThrow(new RegExp(`Preference "${key}"`));
-      expect(phone().storage.persisted.get(key)).toBe(encoded);
+      expect([readSetting(store, setting), readSetting(store, setting)]).toEqual([
+        setting.defaultValue,
+        setting.defaultValue,
+      ]);
+      expect(consoleError).toHaveBeenCalledTimes(1);
+      expect(consoleError.mock.calls[0][0]).toContain(`"${setting.key}"`);
+      expect(phone().storage.persisted.get(setting.key)).toBe(encoded);
+      expect(phone().log).toEqual(['store.load']);
+      consoleError.mockRestore();
     },
   );
+
+  it.each([
+    [notificationInterval, 1],
+    [notificationInterval, 1440],
+    [startHour, 0],
+    [endHour, 23],
+  ])('is used at the edge of its range (%#)', async (setting, value) => {
+    phone().storage.persisted.set(setting.key, `int:${value}`);
+    expect(readSetting(await obtainPreferences(), setting)).toBe(value);
+  });
+
+  it('still fails the store’s own typed read, which names the key', async () => {
+    phone().storage.persisted.set(startHour.key, 'bool:true');
+    const store = await obtainPreferences();
+    expect(() => store.getInt(startHour.key)).toThrow(/Preference "start_hour"/);
+  });
 
   it('is refused on writing a fraction', async () => {
     const store = await obtainPreferences();
@@ -102,6 +134,28 @@ describe('a failing store', () => {
     await expect(writeSetting(store, notificationsActive, true)).rejects.toThrow('disk full');
     expect(phone().storage.persisted.get('notifications_active')).toBe('bool:false');
     expect(readSetting(store, notificationsActive)).toBe(false);
+  });
+
+  it('takes back two failed writes to one key to the value last persisted, not to the first of them', async () => {
+    phone().storage.persisted.set(notificationInterval.key, 'int:60');
+    const store = await obtainPreferences();
+    const failing = deferred();
+    phone().storage.save.gate = () => failing.promise;
+    phone().storage.save.error = new Error('disk full');
+    const writes = [
+      writeSetting(store, notificationInterval, 90),
+      writeSetting(store, notificationInterval, 120),
+    ];
+    failing.resolve();
+    await Promise.allSettled(writes);
+    expect(readSetting(store, notificationInterval)).toBe(60);
+
+    phone().storage.save = {};
+    await writeSetting(store, notificationInterval, 180);
+    phone().storage.save.error = new Error('disk full');
+    await expect(writeSetting(store, notificationInterval, 90)).rejects.toThrow('disk full');
+    expect(readSetting(store, notificationInterval)).toBe(180);
+    expect(readSetting(await afterRestart(), notificationInterval)).toBe(180);
   });
 
   it('takes back a failed write only while no later write has replaced it', async () => {

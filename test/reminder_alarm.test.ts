@@ -4,7 +4,12 @@ import { cancelReminderAlarm, printHello, startReminderAlarm } from '../src/scre
 import { NotificationService } from '../src/services/notification_service';
 import { AppStrings } from '../src/text/app_strings';
 import { reminderRequest } from './support/alarm_requests';
-import { fakePhonePerTest, fireAlarmInCurrentContext, fireAlarmInFreshContext } from './support/fake_phone';
+import {
+  deferred,
+  fakePhonePerTest,
+  fireAlarmInCurrentContext,
+  fireAlarmInFreshContext,
+} from './support/fake_phone';
 
 const phone = fakePhonePerTest();
 // The test's own module registry is the app in the foreground, with its entry points registered.
@@ -114,6 +119,17 @@ describe('the check at each firing', () => {
     expect(postedBodies()).toEqual(posts ? [englishBody] : []);
   });
 
+  it('judges the hour the firing began at, read before the store', async () => {
+    phone().clock.set(at('21:59:59.999'));
+    const loading = deferred();
+    phone().storage.load.gate = () => loading.promise;
+    const check = printHello();
+    phone().clock.advance(1);
+    loading.resolve();
+    await check;
+    expect(postedBodies()).toEqual([englishBody]);
+  });
+
   it('words each reminder in the device language at the moment of its firing', async () => {
     phone().clock.set(at('09:00:00.000'));
     await startReminderAlarm(60);
@@ -127,18 +143,30 @@ describe('the check at each firing', () => {
   });
 
   it.each([
-    ['a start hour stored as a boolean', () => store({ start_hour: 'bool:true' }), 'start_hour'],
-    ['an end hour that is unreadable', () => store({ end_hour: 'int:twenty' }), 'end_hour'],
-    [
-      'a store that cannot be loaded',
-      () => (phone().storage.load.error = new Error('disk gone')),
-      'disk gone',
-    ],
-  ])('ends without a post and fails the firing on %s', async (_case, arrange, message) => {
+    ['a start hour stored as a boolean', { start_hour: 'bool:true' }],
+    ['an end hour that is unreadable', { end_hour: 'int:twenty' }],
+    ['hours out of range', { start_hour: 'int:-3', end_hour: 'int:30' }],
+  ])('takes the default window in place of %s, and reports it once per context', async (_case, values) => {
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    phone().clock.set(at('07:00:00.000'));
+    await startReminderAlarm(60);
+    store(values);
+    await fireAlarmInFreshContext(phone());
+    await fireAlarmInCurrentContext(phone());
+    phone().clock.set(at('22:00:00.000'));
+    await printHello();
+    // 08:00 and 09:00 lie in the default window, 22:00 does not.
+    expect(postedBodies()).toEqual([englishBody, englishBody]);
+    expect(consoleError).toHaveBeenCalledTimes(2 * Object.keys(values).length);
+    expect(Object.fromEntries(phone().storage.persisted)).toEqual(values);
+    consoleError.mockRestore();
+  });
+
+  it('ends without a post and fails the firing when the store cannot be loaded', async () => {
     phone().clock.set(at('10:00:00.000'));
     await startReminderAlarm(60);
-    arrange();
-    await expect(fireAlarmInFreshContext(phone())).rejects.toThrow(message);
+    phone().storage.load.error = new Error('disk gone');
+    await expect(fireAlarmInFreshContext(phone())).rejects.toThrow('disk gone');
     expect(phone().notifications.posts).toEqual([]);
   });
 });

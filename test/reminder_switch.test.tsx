@@ -36,7 +36,8 @@ function expectOffAndUntouched(): void {
   expect(screen.getByText(AppStrings.notificationsInactive)).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: AppStrings.activateNotifications })).toBeOnTheScreen();
   expect(storedSwitch()).toBeUndefined();
-  expect(alarmLines()).toEqual([]);
+  // Only the load's cancel of an alarm that an earlier run may have left.
+  expect(alarmLines()).toEqual(['alarm.cancel 0']);
 }
 
 describe('turning reminders on', () => {
@@ -60,6 +61,7 @@ describe('turning reminders on', () => {
     const prompt = messages[Math.floor(0.5 * messages.length)];
     expect(phone().log).toEqual([
       'store.load',
+      'alarm.cancel 0',
       'permission.request',
       `notifications.show 0 ${prompt}`,
       'alarm.set 0 every 9060000ms',
@@ -81,7 +83,7 @@ describe('turning reminders on', () => {
     pressSwitch(AppStrings.activateNotifications);
     await findDialog('Stillwick', AppStrings.notificationsActivatedMessage);
     expect(phone().notifications.posts).toEqual([]);
-    expect(alarmLines()).toEqual(['alarm.set 0 every 9060000ms']);
+    expect(alarmLines()).toEqual(['alarm.cancel 0', 'alarm.set 0 every 9060000ms']);
     expect(screen.getByText(AppStrings.notificationsActive)).toBeOnTheScreen();
     expect(storedSwitch()).toBe('bool:true');
     expect(consoleError()).not.toHaveBeenCalled();
@@ -146,7 +148,7 @@ describe('turning reminders on', () => {
     pressSwitch(AppStrings.activateNotifications);
     expect(await screen.findByText('60min')).toBeOnTheScreen();
     await findDialog('Stillwick', AppStrings.notificationsActivatedMessage);
-    expect(alarmLines()).toEqual(['alarm.set 0 every 3600000ms']);
+    expect(alarmLines()).toEqual(['alarm.cancel 0', 'alarm.set 0 every 3600000ms']);
   });
 });
 
@@ -219,21 +221,34 @@ describe('a failing step', () => {
   );
 
   it.each([
-    ['on', false, () => AppStrings.notificationsActive],
-    ['off', true, () => AppStrings.notificationsInactive],
+    ['on', false, () => AppStrings.notificationsInactive, [`alarm.cancel 0`]],
+    ['off', true, () => AppStrings.notificationsActive, ['alarm.set 0 every 5400000ms']],
   ])(
-    'a failed store write after switching %s leaves the new state on screen and the old one stored',
-    async (_direction, storedOn, shownStatus) => {
-      if (storedOn) storeReminders(phone(), true);
+    'a failed store write after switching %s takes back the alarm step and shows the stored state',
+    async (_direction, storedOn, shownStatus, undoLines) => {
+      storeReminders(phone(), storedOn, 90);
       await openHomeScreen();
       const diskFull = new Error('disk full');
       phone().storage.save.error = diskFull;
+      const linesBefore = phone().log.length;
       pressSwitch(storedOn ? AppStrings.deactivateNotifications : AppStrings.activateNotifications);
 
       await waitFor(() => expect(consoleError()).toHaveBeenCalledWith(expect.any(String), diskFull));
+      await settle();
+      expect(phone().log.slice(linesBefore).slice(-undoLines.length)).toEqual(undoLines);
       expect(screen.getByText(shownStatus())).toBeOnTheScreen();
-      expect(storedSwitch()).toBe(storedOn ? 'bool:true' : undefined);
+      expect(storedSwitch()).toBe(`bool:${storedOn}`);
+      expect(phone().alarms.armed.has(0)).toBe(storedOn);
       expect(dialogs()).toHaveLength(0);
+
+      // A trip to the settings screen and back reloads from the store, and nothing changes.
+      phone().storage.save.error = undefined;
+      fireEvent.press(screen.getByRole('button', { name: AppStrings.settings }));
+      fireEvent.press(await screen.findByRole('button', { name: 'Back' }));
+      await settle();
+      expect(await screen.findByText(shownStatus())).toBeOnTheScreen();
+      expect(phone().alarms.armed.has(0)).toBe(storedOn);
+      if (storedOn) expect(phone().alarms.armed.get(0)?.request.periodMs).toBe(90 * 60_000);
     },
   );
 });
@@ -334,7 +349,11 @@ describe('flows running side by side', () => {
 
     answer.resolve();
     await waitFor(() => expect(dialogs()).toHaveLength(2));
-    expect(alarmLines()).toEqual(['alarm.set 0 every 9060000ms', 'alarm.set 0 every 9060000ms']);
+    expect(alarmLines()).toEqual([
+      'alarm.cancel 0',
+      'alarm.set 0 every 9060000ms',
+      'alarm.set 0 every 9060000ms',
+    ]);
     fireEvent.press(within(dialogs()[1]).getByRole('button', { name: 'Ok' }));
     expect(dialogs()).toHaveLength(1);
   });
@@ -344,7 +363,7 @@ describe('flows running side by side', () => {
     phone().alarms.set.gate = () => alarmStart.promise;
     await openHomeScreen();
     pressSwitch(AppStrings.activateNotifications);
-    await waitFor(() => expect(alarmLines()).toEqual(['alarm.set 0 every 9060000ms']));
+    await waitFor(() => expect(alarmLines()).toEqual(['alarm.cancel 0', 'alarm.set 0 every 9060000ms']));
 
     screen.unmount();
     alarmStart.resolve();

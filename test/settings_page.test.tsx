@@ -5,7 +5,6 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { MyApp } from '../src/main';
 import { forgetPreferenceStoreForTests } from '../src/platform';
 import { FakeDevice, installFakeDevice } from '../src/platform/fake/device';
-import { PreferenceTypeError } from '../src/platform/preference_store';
 import { Icon } from '../src/screens/icons';
 import { usePushPage } from '../src/screens/page_results';
 import { palette } from '../src/screens/palette';
@@ -157,15 +156,44 @@ describe('opening', () => {
     expect(shownWindow()).toEqual(['0:00', '9:00']);
   });
 
-  it('stays in the busy view and reports when a stored hour has the wrong type', async () => {
-    phone().storage.persisted.set(startHour.key, 'bool:true');
-    navigation = renderPages({ HomePage: PageBelow, SettingsPage });
-    void pushSettings();
-    await waitFor(() =>
-      expect(consoleError).toHaveBeenCalledWith(expect.any(String), expect.any(PreferenceTypeError)),
-    );
-    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
-    expect(phone().storage.persisted.get(startHour.key)).toBe('bool:true');
+  it.each<[string, Record<string, string>, number]>([
+    ['a start hour of the wrong type', { start_hour: 'bool:true' }, 1],
+    ['an interval of 0 and an end hour of 30', { notification_interval: 'int:0', end_hour: 'int:30' }, 2],
+    ['an unreadable interval', { notification_interval: 'int:abc' }, 1],
+  ])(
+    'opens with the defaults in place of %s, reports each once and leaves them stored',
+    async (_case, unusable, reports) => {
+      for (const [key, encoded] of Object.entries(unusable)) phone().storage.persisted.set(key, encoded);
+      await openSettings();
+      expect(checkedOptions().map((row) => row.props.accessibilityLabel)).toEqual([
+        AppStrings.every2AndHalfHours,
+      ]);
+      expect(shownWindow()).toEqual(['8:00', '22:00']);
+      expect(consoleError).toHaveBeenCalledTimes(reports);
+      for (const [key, encoded] of Object.entries(unusable)) {
+        expect(phone().storage.persisted.get(key)).toBe(encoded);
+      }
+    },
+  );
+
+  it('shows a window stored the wrong way round as it is, and lets the pickers mend it', async () => {
+    storeInt(phone(), startHour.key, 20);
+    storeInt(phone(), endHour.key, 6);
+    await openSettings();
+    expect(shownWindow()).toEqual(['20:00', '6:00']);
+    pick(AppStrings.endTime, 22);
+    await settle();
+    expect(shownWindow()).toEqual(['20:00', '22:00']);
+    expect(saves()).toEqual(['store.save start_hour=int:20', 'store.save end_hour=int:22']);
+  });
+
+  it('replaces an unusable hour when the user picks one', async () => {
+    phone().storage.persisted.set(startHour.key, 'int:-3');
+    await openSettings();
+    pick(AppStrings.startTime, 6);
+    await settle();
+    expect(shownWindow()).toEqual(['6:00', '22:00']);
+    expect(phone().storage.persisted.get(startHour.key)).toBe('int:6');
   });
 });
 

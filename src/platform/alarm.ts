@@ -18,8 +18,11 @@ export interface RepeatingAlarmRequest {
 export type BackgroundRunner = (callbackHandle: string) => Promise<void>;
 
 export interface AlarmService {
-  /** Called at load in every JS context: firings in a context started for them arrive here. */
-  registerBackgroundRunner(runner: BackgroundRunner): void;
+  /**
+   * Called at load in every JS context: firings in a context started for them arrive here. The
+   * handles are those the runner can run, which an alarm set by an earlier process may carry.
+   */
+  registerBackgroundRunner(runner: BackgroundRunner, callbackHandles?: readonly string[]): void;
   /** Readies the service in the foreground. Arms nothing by itself. */
   initialize(): Promise<boolean>;
   setRepeating(request: RepeatingAlarmRequest): Promise<boolean | undefined>;

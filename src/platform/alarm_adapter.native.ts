@@ -28,17 +28,28 @@ const alarmTaskId = /^stillwick\.alarm\.(\d+)\.(.+)$/;
 const libraryFetchTaskId = 'react-native-background-fetch';
 
 let runner: BackgroundRunner | undefined;
+let callbackHandles: readonly string[] = [];
 
 /**
  * The task of each alarm id that this JS context scheduled or saw fire. The library stops only a
- * task it knows in the running process, which is one scheduled or fired there, so these are the
- * tasks a cancel can reach; an alarm set by an earlier process is replaced when it is set again.
+ * task whose configuration its native module holds in the running process: one scheduled there,
+ * or, in a process that a firing started, every task it has saved. Any other task of an alarm id
+ * may still be armed by an earlier process, under any of the callback handles.
  */
 const taskIds = new Map<number, string>();
 
+const taskIdOf = (alarmId: number, callbackHandle: string) => `stillwick.alarm.${alarmId}.${callbackHandle}`;
+
+/**
+ * Long enough that the alarm a task is re-armed with cannot fire before the stop that follows it.
+ * Periodic, because a one-off task would be an exact alarm, which the app may not set.
+ */
+const adoptionDelayMs = 24 * 60 * 60_000;
+
 export const alarmService: AlarmService = {
-  registerBackgroundRunner(registered) {
+  registerBackgroundRunner(registered, handles = []) {
     runner = registered;
+    callbackHandles = handles;
     // With the app closed, the library starts a JS context that loads the entry and calls this.
     BackgroundFetch.registerHeadlessTask(async ({ taskId, timeout }: HeadlessEvent) => {
       if (timeout) BackgroundFetch.finish(taskId);
@@ -63,7 +74,7 @@ export const alarmService: AlarmService = {
   },
 
   async setRepeating(request) {
-    const taskId = `stillwick.alarm.${request.id}.${request.callbackHandle}`;
+    const taskId = taskIdOf(request.id, request.callbackHandle);
     const replaced = taskIds.get(request.id);
     if (replaced !== undefined && replaced !== taskId) await BackgroundFetch.stop(replaced);
     // Scheduling a task id again replaces its alarm.
@@ -81,11 +92,27 @@ export const alarmService: AlarmService = {
   },
 
   async cancel(alarmId) {
-    const taskId = taskIds.get(alarmId);
-    if (taskId === undefined) return false;
-    const stopped = await BackgroundFetch.stop(taskId);
+    const known = taskIds.get(alarmId);
+    const candidates =
+      known !== undefined ? [known] : callbackHandles.map((handle) => taskIdOf(alarmId, handle));
+    if (candidates.length === 0) return false;
+    let stopped = true;
+    for (const taskId of candidates) {
+      // A task of an earlier process is scheduled again first: the library then holds its
+      // configuration, the new alarm replaces the old one (same task id), and the stop removes both
+      // the alarm and the saved task, so that no boot brings it back.
+      if (taskId !== known) {
+        await BackgroundFetch.scheduleTask({
+          taskId,
+          delay: adoptionDelayMs,
+          periodic: true,
+          forceAlarmManager: true,
+        });
+      }
+      stopped = (await BackgroundFetch.stop(taskId)) === true && stopped;
+    }
     taskIds.delete(alarmId);
-    return stopped === true;
+    return stopped;
   },
 };
 

@@ -11,7 +11,7 @@ const entryPoints = new Map<string, EntryPoint>();
 
 export function registerBackgroundEntryPoints(points: Record<string, EntryPoint>): void {
   for (const [handle, entryPoint] of Object.entries(points)) entryPoints.set(handle, entryPoint);
-  alarmService.registerBackgroundRunner(runEntryPoint);
+  alarmService.registerBackgroundRunner(runEntryPoint, [...entryPoints.keys()]);
 }
 
 /** The handle of a registered entry point; none for any other function. */

@@ -42,6 +42,7 @@ export function forgetPreferenceStoreForTests(): void {
 export { bindToolkit } from './toolkit_adapter';
 export { callbackHandleOf, registerBackgroundEntryPoints } from './background_entry_points';
 export type { PreferenceStore } from './preference_store';
+export { UnreadablePreferenceError } from './preference_store';
 export type { RepeatingAlarmRequest } from './alarm';
 export type { NotificationDetails, NotificationResponse } from './notifications';
 export type { PermissionStatus } from './permissions';

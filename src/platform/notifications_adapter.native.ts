@@ -69,7 +69,8 @@ async function ensureChannel(details: NotificationDetails): Promise<void> {
     name: details.channelName,
     importance: Notifications.AndroidImportance.HIGH,
     showBadge: details.channelShowBadge,
-    sound: details.sound,
+    // The library reads any `sound` as the name of a sound file in the app; without one it gives the
+    // channel the system's default notification sound (the sound still follows audioAttributes).
     enableVibrate: details.vibration === 'default',
     enableLights: details.lights,
     audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },

@@ -9,10 +9,15 @@ import type { PreferenceBackend } from './preferences';
  * it is read, and left in place (nothing is overwritten by a read).
  */
 export class PreferenceStore {
+  /** What the backend holds as far as this store knows: loaded, then moved on by each completed save. */
+  private readonly persisted: Map<string, string>;
+
   private constructor(
     private readonly backend: PreferenceBackend,
     private readonly values: Map<string, string>,
-  ) {}
+  ) {
+    this.persisted = new Map(values);
+  }
 
   static async load(backend: PreferenceBackend): Promise<PreferenceStore> {
     return new PreferenceStore(backend, new Map(await backend.loadAll()));
@@ -43,21 +48,23 @@ export class PreferenceStore {
 
   /**
    * The new value is readable at once; the promise settles when it is persisted. A write that
-   * cannot be persisted is taken back, unless a later write has replaced it meanwhile, so that reads
-   * go on agreeing with what a restart would find.
+   * cannot be persisted is taken back to the last value that was, unless a later write has replaced
+   * it meanwhile, so that reads go on agreeing with what a restart would find. (The value in memory
+   * before the write is no guide: it may be one whose own save is failing too.)
    */
   private async write(key: string, encoded: string): Promise<boolean> {
-    const previous = this.values.get(key);
     this.values.set(key, encoded);
     try {
       await this.backend.save(key, encoded);
     } catch (error) {
       if (this.values.get(key) === encoded) {
-        if (previous === undefined) this.values.delete(key);
-        else this.values.set(key, previous);
+        const persisted = this.persisted.get(key);
+        if (persisted === undefined) this.values.delete(key);
+        else this.values.set(key, persisted);
       }
       throw error;
     }
+    this.persisted.set(key, encoded);
     return true;
   }
 
@@ -72,14 +79,17 @@ export class PreferenceStore {
   }
 }
 
-export class PreferenceTypeError extends Error {
+/** A stored value that cannot be read as the type asked for. */
+export class UnreadablePreferenceError extends Error {}
+
+export class PreferenceTypeError extends UnreadablePreferenceError {
   constructor(key: string, expected: string, found: number | boolean) {
     super(`Preference "${key}" holds ${typeof found} ${String(found)}, not ${expected}`);
     this.name = 'PreferenceTypeError';
   }
 }
 
-export class PreferenceFormatError extends Error {
+export class PreferenceFormatError extends UnreadablePreferenceError {
   constructor(key: string, encoded: string) {
     super(`Preference "${key}" holds an unreadable value ${JSON.stringify(encoded)}`);
     this.name = 'PreferenceFormatError';

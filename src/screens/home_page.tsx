@@ -135,6 +135,10 @@ function useHomePageState() {
     if (active) {
       await cancelReminderAlarm();
       await startReminderAlarm(interval);
+    } else {
+      // An alarm may outlive its switch (a run that ended between the two). The screen still opens
+      // if it cannot be cancelled: the next start tries again.
+      await cancelReminderAlarm().catch(logFailure('Cancelling a leftover reminder alarm'));
     }
     setState({ _notificationsActive: active, _isLoading: false });
   }, [setState]);
@@ -148,13 +152,34 @@ function useHomePageState() {
     await writeSetting(store, notificationsActive, value);
   }, []);
 
+  /**
+   * Stores the switch the screen already shows. When that fails, the flow takes back its own step
+   * on the alarm and the screen goes back to the stored state, so that screen, store and alarm
+   * agree; the caller's flow ends there. Answers whether the switch was stored.
+   */
+  const storeSwitchOrUndo = useCallback(
+    async (value: boolean, undoAlarmStep: () => Promise<unknown>): Promise<boolean> => {
+      try {
+        await _saveNotificationStatus(value);
+        return true;
+      } catch (error) {
+        logFailure('Storing the reminder switch')(error);
+        setState({ _notificationsActive: !value });
+        await undoAlarmStep();
+        return false;
+      }
+    },
+    [setState, _saveNotificationStatus],
+  );
+
   const turnOff = useCallback(async () => {
+    const interval = current.current._notificationInterval;
     await cancelReminderAlarm();
     await new NotificationService().cancelNotifications();
     setState({ _notificationsActive: false });
-    await _saveNotificationStatus(false);
+    if (!(await storeSwitchOrUndo(false, () => startReminderAlarm(interval)))) return;
     void _showMyDialog(AppStrings.notificationsDeactivated);
-  }, [setState, _saveNotificationStatus, _showMyDialog]);
+  }, [setState, storeSwitchOrUndo, _showMyDialog]);
 
   const turnOn = useCallback(async () => {
     try {
@@ -166,9 +191,9 @@ function useHomePageState() {
     const interval = readSetting(store, notificationInterval);
     await startReminderAlarm(interval);
     setState({ _notificationsActive: true, _notificationInterval: interval });
-    await _saveNotificationStatus(true);
+    if (!(await storeSwitchOrUndo(true, cancelReminderAlarm))) return;
     void _showMyDialog(AppStrings.notificationsActivatedMessage);
-  }, [setState, _saveNotificationStatus, _showMyDialog]);
+  }, [setState, storeSwitchOrUndo, _showMyDialog]);
 
   const _toggleNotifications = useCallback(async () => {
     if (current.current._notificationsActive) {
