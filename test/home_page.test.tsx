@@ -113,16 +113,22 @@ describe('the first load', () => {
     expect(loadingView()).toBeOnTheScreen();
   });
 
-  it('stays in the loading view when restarting the alarm fails', async () => {
-    storeReminders(phone(), true, 60);
-    phone().alarms.cancel.error = new Error('alarm service gone');
-    render(<MyApp />);
-    await waitFor(() =>
-      expect(consoleError()).toHaveBeenCalledWith(expect.any(String), phone().alarms.cancel.error),
-    );
-    expect(loadingView()).toBeOnTheScreen();
-    expect(phone().log).not.toContain('alarm.set 0 every 3600000ms');
-  });
+  it.each([
+    ['cancelling', 'cancel'],
+    ['starting', 'set'],
+  ] as const)(
+    'shows reminders off and reports when %s the alarm fails, keeping the stored switch',
+    async (_, step) => {
+      storeReminders(phone(), true, 60);
+      const refused = new Error('alarm service gone');
+      phone().alarms[step].error = refused;
+      await openHomeScreen();
+      expect(screen.getByText(AppStrings.notificationsInactive)).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: AppStrings.activateNotifications })).toBeOnTheScreen();
+      expect(consoleError()).toHaveBeenCalledWith(expect.any(String), refused);
+      expect(phone().storage.persisted.get(notificationsActive.key)).toBe('bool:true');
+    },
+  );
 });
 
 describe('the message of the day', () => {

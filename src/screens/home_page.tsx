@@ -128,13 +128,20 @@ function useHomePageState() {
 
   const _loadNotificationStatus = useCallback(async () => {
     const store = await obtainPreferences();
-    const active = readSetting(store, notificationsActive);
+    let active = readSetting(store, notificationsActive);
     const interval = readSetting(store, notificationInterval);
     setState({ _notificationInterval: interval });
     // Every start begins a new period, so an alarm left from an earlier run is replaced.
     if (active) {
-      await cancelReminderAlarm();
-      await startReminderAlarm(interval);
+      try {
+        await cancelReminderAlarm();
+        await startReminderAlarm(interval);
+      } catch (error) {
+        // No alarm can be trusted to fire, so the screen says off and offers the switch; the store
+        // keeps the user's choice, and the next start tries again.
+        logFailure('Restarting the reminder alarm')(error);
+        active = false;
+      }
     } else {
       // An alarm may outlive its switch (a run that ended between the two). The screen still opens
       // if it cannot be cancelled: the next start tries again.
