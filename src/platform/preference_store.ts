@@ -9,13 +9,28 @@ import type { PreferenceBackend } from './preferences';
  * it is read, and left in place (nothing is overwritten by a read).
  */
 export class PreferenceStore {
+  private readonly changeListeners = new Map<string, Set<() => void>>();
+
   private constructor(
     private readonly backend: PreferenceBackend,
     private readonly values: Map<string, string>,
   ) {}
 
   static async load(backend: PreferenceBackend): Promise<PreferenceStore> {
-    return new PreferenceStore(backend, new Map(await backend.loadAll()));
+    const store = new PreferenceStore(backend, new Map(await backend.loadAll()));
+    backend.watchOtherWriters?.((entries) => store.takeOtherWrites(entries));
+    return store;
+  }
+
+  /**
+   * Calls `listener` whenever another running copy of the app changes `key` (a browser's other tab);
+   * reads already yield the new value then. Answers the function that stops the calls.
+   */
+  onChangeElsewhere(key: string, listener: () => void): () => void {
+    const listeners = this.changeListeners.get(key) ?? new Set();
+    this.changeListeners.set(key, listeners);
+    listeners.add(listener);
+    return () => listeners.delete(listener);
   }
 
   getInt(key: string): number | undefined {
@@ -59,6 +74,16 @@ export class PreferenceStore {
       throw error;
     }
     return true;
+  }
+
+  /** What the other writers persisted replaces what this copy holds, as a restart would find it. */
+  private takeOtherWrites(entries: Map<string, string>): void {
+    const changed = [...new Set([...this.values.keys(), ...entries.keys()])].filter(
+      (key) => this.values.get(key) !== entries.get(key),
+    );
+    this.values.clear();
+    for (const [key, encoded] of entries) this.values.set(key, encoded);
+    for (const key of changed) for (const listener of this.changeListeners.get(key) ?? []) listener();
   }
 
   private decoded(key: string): number | boolean | undefined {
