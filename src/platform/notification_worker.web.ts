@@ -78,9 +78,11 @@ function whenActive(registration: ServiceWorkerRegistration): Promise<ServiceWor
 }
 
 async function withinDeadline(pending: Attempt): Promise<ServiceWorkerRegistration | undefined> {
+  const leftMs = pending.deadlineMs - Date.now();
+  if (leftMs <= 0) return undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const overdue = new Promise<undefined>((resolve) => {
-    timer = setTimeout(() => resolve(undefined), pending.deadlineMs - Date.now());
+    timer = setTimeout(() => resolve(undefined), leftMs);
   });
   const registration = await Promise.race([pending.registration, overdue]);
   clearTimeout(timer);
