@@ -1,5 +1,5 @@
 // The app in a browser that is less kind than usual: a service worker that never arrives, several
-// tabs of the app at once, site storage that is blocked, an address with a trailing slash.
+// tabs of the app at once, site storage that is blocked or full, an address with a trailing slash.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -118,6 +118,33 @@ for (const language of ['en', 'de']) {
     await closeApp(app);
   });
 }
+
+/** Fills the origin's storage to the last character its quota allows. */
+function fillSiteStorage() {
+  let filler = '';
+  for (let chunk = 1 << 23; chunk >= 1; chunk >>= 1) {
+    try {
+      localStorage.setItem('filler', filler + 'x'.repeat(chunk));
+      filler += 'x'.repeat(chunk);
+    } catch {
+      // Over the quota: a smaller chunk next.
+    }
+  }
+}
+
+test('with the site storage full, switching on says what could not be kept and stays off', async () => {
+  const app = await openApp(suite, { at, allowNotifications: true });
+  const { page, text, problems } = app;
+  await page.evaluate(fillSiteStorage);
+  await page.getByRole('button', { name: text.activateNotifications, exact: true }).click();
+  await eventually(() =>
+    assert.match(problems.join('\n'), /cannot be kept in the site's storage \(QuotaExceededError/),
+  );
+  assert.equal(await dialog(page, 'Stillwick').count(), 0);
+  await page.getByText(text.notificationsInactive, { exact: true }).waitFor();
+  problems.splice(0);
+  await closeApp(app);
+});
 
 test('at an address with a trailing slash, the worker and the icons come from the site root', async () => {
   const app = await openApp(suite, { at });
