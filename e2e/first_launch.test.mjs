@@ -13,6 +13,7 @@ for (const language of ['en', 'de']) {
     const { page, text } = app;
 
     assert.equal(await page.title(), 'Stillwick');
+    assert.equal(await page.locator('html').getAttribute('lang'), language, 'the language of the texts');
     await page.getByText(catalogue(language)[7], { exact: true }).waitFor();
     const bell = page.getByRole('img', { name: text.notificationsInactive });
     const status = page.getByText(text.notificationsInactive, { exact: true });

@@ -1,6 +1,6 @@
 import type { AlarmService } from '../src/platform/alarm';
 import { reminderRequest } from './support/alarm_requests';
-import { FakeDocument, memoryStorage } from './support/browser_stubs';
+import { FakeDocument, installWindowEvents, memoryStorage } from './support/browser_stubs';
 
 const browser = globalThis as unknown as { localStorage: unknown; document: unknown };
 
@@ -11,6 +11,7 @@ const period = request.periodMs;
 
 let storage: ReturnType<typeof memoryStorage>;
 let page: FakeDocument;
+let windowEvents: ReturnType<typeof installWindowEvents>;
 let errorLine: jest.SpyInstance;
 beforeEach(() => {
   jest.useFakeTimers();
@@ -19,6 +20,7 @@ beforeEach(() => {
   page = new FakeDocument();
   browser.localStorage = storage;
   browser.document = page;
+  windowEvents = installWindowEvents();
   errorLine = jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -26,6 +28,7 @@ afterEach(() => {
   jest.restoreAllMocks();
   delete browser.localStorage;
   delete browser.document;
+  windowEvents.remove();
 });
 
 /** A page load: fresh module state over the same storage, with the runner registered at load. */
@@ -149,6 +152,34 @@ describe('the browser alarm service', () => {
     jest.advanceTimersByTime(2 * period);
     expect(one.firings.length + two.firings.length).toBe(1);
     expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('follows an alarm that another tab sets and cancels', async () => {
+    const { alarms, firings } = loadPage();
+    await alarms.initialize();
+    expect(jest.getTimerCount()).toBe(0);
+
+    storage.setItem('stillwick-alarm:0', JSON.stringify({ request, nextFiringMs: request.firstFiringMs }));
+    windowEvents.storageChanged(storage, 'stillwick-alarm:0');
+    jest.advanceTimersByTime(period + 10_000);
+    expect(firings).toHaveLength(1);
+
+    storage.removeItem('stillwick-alarm:0');
+    windowEvents.storageChanged(storage, 'stillwick-alarm:0');
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('says which alarm the full storage could not keep, and keeps the one it had', async () => {
+    const { alarms } = loadPage();
+    const kept = JSON.stringify({ request, nextFiringMs: request.firstFiringMs });
+    storage.setItem('stillwick-alarm:0', kept);
+    storage.setItem = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+    await expect(alarms.setRepeating({ ...request, periodMs: 2 * period })).rejects.toThrow(
+      "Alarm 0 cannot be kept in the site's storage (QuotaExceededError: The quota has been exceeded.)",
+    );
+    expect(storage.map.get('stillwick-alarm:0')).toBe(kept);
   });
 
   it('reports a failing callback in the console and fires again at the next point', async () => {

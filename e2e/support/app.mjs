@@ -22,12 +22,12 @@ export function suiteOfThisFile() {
   return suite;
 }
 
-/** One browser and one server; `close` ends both. */
-export async function startSuite({ siteDir = exportDir } = {}) {
+/** One browser and one server (`heldBack`: addresses it never answers); `close` ends both. */
+export async function startSuite({ siteDir = exportDir, heldBack } = {}) {
   if (!fs.existsSync(`${siteDir}/index.html`)) {
     throw new Error(`No exported site in ${siteDir}: run \`npm run build:web\` first`);
   }
-  const [site, browser] = await Promise.all([serve(siteDir), launchBrowser()]);
+  const [site, browser] = await Promise.all([serve(siteDir, { heldBack }), launchBrowser()]);
   return {
     site,
     browser,
@@ -38,9 +38,13 @@ export async function startSuite({ siteDir = exportDir } = {}) {
 /**
  * A fresh browser profile on the app's home page, at `at` UTC. `allowNotifications` grants the
  * permission beforehand, as a user who allowed the site would have; without it headless Chromium
- * refuses every request. `beforeLoad` runs in the page before the app's scripts.
+ * refuses every request. `beforeLoad` runs in the page before the app's scripts; `opened` is what
+ * shows once the page has loaded (the home screen's main view unless told).
  */
-export async function openApp(suite, { language = 'en', at, allowNotifications = false, beforeLoad } = {}) {
+export async function openApp(
+  suite,
+  { language = 'en', at, allowNotifications = false, beforeLoad, opened = mainView } = {},
+) {
   const context = await suite.browser.newContext({
     ...phone,
     locale: texts[language].locale,
@@ -49,13 +53,20 @@ export async function openApp(suite, { language = 'en', at, allowNotifications =
   context.setDefaultTimeout(10_000);
   if (allowNotifications) await context.grantPermissions(['notifications'], { origin: suite.site.origin });
   await context.clock.install({ time: at });
-  const page = await context.newPage();
-  const problems = await watchForProblems(page);
-  if (beforeLoad) await page.addInitScript(beforeLoad);
-  await page.goto(`${suite.site.origin}/`);
-  const app = { context, page, problems, text: texts[language] };
-  await mainView(app).waitFor();
+  const problems = [];
+  const app = { suite, context, problems, text: texts[language], beforeLoad };
+  app.page = await openTab(app, { opened });
   return app;
+}
+
+/** Another tab of the same profile and clock on the home page; its problems count with the app's. */
+export async function openTab(app, { opened = mainView } = {}) {
+  const page = await app.context.newPage();
+  await watchForProblems(page, app.problems);
+  if (app.beforeLoad) await page.addInitScript(app.beforeLoad);
+  await page.goto(`${app.suite.site.origin}/`);
+  await opened({ page, text: app.text }).waitFor();
+  return page;
 }
 
 /** The settings button exists only once the home screen has loaded. */
@@ -67,8 +78,7 @@ export function mainView({ page, text }) {
  * Errors in the page, CSP violations included, which Chromium reports on the console and the page
  * reports as events. A test ends by expecting none.
  */
-async function watchForProblems(page) {
-  const problems = [];
+async function watchForProblems(page, problems) {
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
   page.on('console', (message) => {
     if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
@@ -78,7 +88,6 @@ async function watchForProblems(page) {
       console.error(`CSP violation: ${event.violatedDirective} ${event.blockedURI}`),
     ),
   );
-  return problems;
 }
 
 export async function closeApp({ context, problems }) {

@@ -14,10 +14,14 @@ const types = {
   '.ttf': 'font/ttf',
 };
 
-/** Resolves once listening, to `{ origin, close }`; `close` also drops the open connections. */
-export function serve(root) {
+/**
+ * Resolves once listening, to `{ origin, close }`; `close` also drops the open connections. An address
+ * in `heldBack` is never answered, as a stalled network would leave it.
+ */
+export function serve(root, { heldBack = [] } = {}) {
   const server = http.createServer((request, response) => {
     const address = decodeURIComponent(new URL(request.url, 'http://host').pathname);
+    if (heldBack.includes(address)) return;
     let file = path.join(root, path.normalize(address));
     if (!file.startsWith(root)) return end(response, 403);
     if (address.endsWith('/') || !path.extname(address)) file = path.join(root, 'index.html');

@@ -21,6 +21,8 @@ export const texts = {
     endTime: 'End',
     settingsNote: 'Note: Changes will take effect when notifications are restarted.',
     notificationBody: 'Take a moment and be fully present in the here and now.',
+    siteStorageNeeded:
+      'Stillwick needs site storage to keep its settings. Allow this site to store data, then reload the page.',
   },
   de: {
     locale: 'de-DE',
@@ -43,5 +45,7 @@ export const texts = {
     endTime: 'Ende',
     settingsNote: 'Hinweis: Änderungen werden beim nächsten Neustart der Benachrichtigungen aktiv.',
     notificationBody: 'Nimm dir einen Moment und sei ganz im Hier und Jetzt.',
+    siteStorageNeeded:
+      'Stillwick braucht den Website-Speicher, um seine Einstellungen zu behalten. Erlaube dieser Website, Daten zu speichern, und lade die Seite neu.',
   },
 };

@@ -1,5 +1,5 @@
 import type { AlarmService, BackgroundRunner, RepeatingAlarmRequest } from './alarm';
-import { localStorageKeysWith } from './local_storage_keys';
+import { localStorageKeysWith, setLocalStorageItem } from './local_storage_keys';
 
 /**
  * Alarms for the browser, which has none of its own: while a page of the app is open, a timer
@@ -10,13 +10,18 @@ import { localStorageKeysWith } from './local_storage_keys';
  * Each alarm is kept in localStorage: a page load is the browser's restart, and start-up's
  * `initialize` resumes what is kept there. Nothing fires while no page is open; the firings missed
  * meanwhile, or while the tab slept, are made up by a single one, and the alarm then keeps to the
- * grid of its first firing plus whole periods. Every tick reads the kept alarms afresh, so that
- * pages open side by side fire each point of the grid once and see a cancel made in another page.
+ * grid of its first firing plus whole periods.
+ *
+ * Pages of the app open side by side share the kept alarms: each page's check reads them afresh and
+ * runs under one Web Lock, so each point of the grid fires in one page only, and every page follows
+ * (through `storage` events) an alarm set or cancelled in another, so that closing the page that
+ * set it does not end the reminders.
  */
 
 // Apart from the preferences' `stillwick:` keys, which the preference store loads wholesale.
 const keyPrefix = 'stillwick-alarm:';
 const tickMs = 5_000;
+const checkLock = 'stillwick-alarm-check';
 
 interface KeptAlarm {
   request: RepeatingAlarmRequest;
@@ -35,7 +40,8 @@ export const alarmService: AlarmService = {
   },
 
   async initialize() {
-    if (localStorageKeysWith(keyPrefix).length > 0) startTicking();
+    window.addEventListener('storage', followOtherPages);
+    tickWhileKept();
     return true;
   },
 
@@ -47,27 +53,55 @@ export const alarmService: AlarmService = {
 
   async cancel(alarmId) {
     localStorage.removeItem(keyPrefix + alarmId);
-    if (localStorageKeysWith(keyPrefix).length === 0) stopTicking();
+    tickWhileKept();
     return true;
   },
 };
 
 function keep(alarm: KeptAlarm): void {
-  localStorage.setItem(keyPrefix + alarm.request.id, JSON.stringify(alarm));
+  const { id } = alarm.request;
+  setLocalStorageItem(keyPrefix + id, JSON.stringify(alarm), `Alarm ${id}`);
+}
+
+function followOtherPages(event: StorageEvent): void {
+  // A null key: the origin's storage was cleared.
+  if (event.key === null || event.key.startsWith(keyPrefix)) tickWhileKept();
+}
+
+function tickWhileKept(): void {
+  if (localStorageKeysWith(keyPrefix).length > 0) startTicking();
+  else stopTicking();
 }
 
 function tick(): void {
+  underCheckLock(fireDueAlarms).catch((error: unknown) => console.error('Alarm check failed', error));
+}
+
+/**
+ * Another page's check in between is waited for, and its writes are then read. Where a browser has
+ * no Web Locks, pages check unguarded.
+ */
+async function underCheckLock(check: () => Promise<void>): Promise<void> {
+  const locks = globalThis.navigator?.locks;
+  if (locks) await locks.request(checkLock, check);
+  else await check();
+}
+
+/** The lock is held until the firings have run, which also gives the writes time to reach the other pages. */
+async function fireDueAlarms(): Promise<void> {
   const keys = localStorageKeysWith(keyPrefix);
   if (keys.length === 0) return stopTicking();
   const nowMs = Date.now();
+  const firings: Promise<void>[] = [];
   for (const key of keys) {
     const alarm = readAlarm(key);
-    if (alarm && alarm.nextFiringMs <= nowMs) fire(alarm, nowMs);
+    if (alarm && alarm.nextFiringMs <= nowMs) firings.push(fire(alarm, nowMs));
   }
+  await Promise.all(firings);
 }
 
 /** One firing for however many points of the grid have passed, then on to the next point ahead. */
-function fire({ request, nextFiringMs }: KeptAlarm, nowMs: number): void {
+async function fire({ request, nextFiringMs }: KeptAlarm, nowMs: number): Promise<void> {
   const passed = Math.floor((nowMs - nextFiringMs) / request.periodMs) + 1;
   // Kept before the callback runs, so that a reload or another page does not fire it again.
   keep({ request, nextFiringMs: nextFiringMs + passed * request.periodMs });
@@ -75,7 +109,7 @@ function fire({ request, nextFiringMs }: KeptAlarm, nowMs: number): void {
     console.error(`Alarm ${request.id} is due, but no background runner is registered`);
     return;
   }
-  runner(request.callbackHandle).catch((error: unknown) => console.error('Alarm firing failed', error));
+  await runner(request.callbackHandle).catch((error: unknown) => console.error('Alarm firing failed', error));
 }
 
 function readAlarm(key: string): KeptAlarm | undefined {

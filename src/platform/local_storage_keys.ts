@@ -7,3 +7,12 @@ export function localStorageKeysWith(prefix: string): string[] {
   }
   return keys;
 }
+
+/** Writes one entry; a write the browser refuses (storage full, or blocked) says what was lost, and why. */
+export function setLocalStorageItem(key: string, value: string, what: string): void {
+  try {
+    localStorage.setItem(key, value);
+  } catch (error) {
+    throw new Error(`${what} cannot be kept in the site's storage (${String(error)})`, { cause: error });
+  }
+}

@@ -11,6 +11,7 @@ import type { PreferenceBackend } from './preferences';
 export class PreferenceStore {
   /** What the backend holds as far as this store knows: loaded, then moved on by each completed save. */
   private readonly persisted: Map<string, string>;
+  private readonly changeListeners = new Map<string, Set<() => void>>();
 
   private constructor(
     private readonly backend: PreferenceBackend,
@@ -20,7 +21,20 @@ export class PreferenceStore {
   }
 
   static async load(backend: PreferenceBackend): Promise<PreferenceStore> {
-    return new PreferenceStore(backend, new Map(await backend.loadAll()));
+    const store = new PreferenceStore(backend, new Map(await backend.loadAll()));
+    backend.watchOtherWriters?.((entries) => store.takeOtherWrites(entries));
+    return store;
+  }
+
+  /**
+   * Calls `listener` whenever another running copy of the app changes `key` (a browser's other tab);
+   * reads already yield the new value then. Answers the function that stops the calls.
+   */
+  onChangeElsewhere(key: string, listener: () => void): () => void {
+    const listeners = this.changeListeners.get(key) ?? new Set();
+    this.changeListeners.set(key, listeners);
+    listeners.add(listener);
+    return () => listeners.delete(listener);
   }
 
   getInt(key: string): number | undefined {
@@ -66,6 +80,18 @@ export class PreferenceStore {
     }
     this.persisted.set(key, encoded);
     return true;
+  }
+
+  /** What the other writers persisted replaces what this copy holds, as a restart would find it. */
+  private takeOtherWrites(entries: Map<string, string>): void {
+    const changed = [...new Set([...this.values.keys(), ...entries.keys()])].filter(
+      (key) => this.values.get(key) !== entries.get(key),
+    );
+    for (const copy of [this.values, this.persisted]) {
+      copy.clear();
+      for (const [key, encoded] of entries) copy.set(key, encoded);
+    }
+    for (const key of changed) for (const listener of this.changeListeners.get(key) ?? []) listener();
   }
 
   private decoded(key: string): number | boolean | undefined {

@@ -6,4 +6,9 @@ export interface PreferenceBackend {
   /** Every persisted entry of the app. Fails when the persisted values cannot be loaded. */
   loadAll(): Promise<Map<string, string>>;
   save(key: string, encoded: string): Promise<void>;
+  /**
+   * Only where other running copies of the app write the same storage (a browser's other tabs):
+   * calls back after each of their writes with every persisted entry, as `loadAll` would answer.
+   */
+  watchOtherWriters?(listener: (entries: Map<string, string>) => void): void;
 }

@@ -1,16 +1,26 @@
-import { localStorageKeysWith } from './local_storage_keys';
+import { localStorageKeysWith, setLocalStorageItem } from './local_storage_keys';
 import type { PreferenceBackend } from './preferences';
 
 /** localStorage is shared by everything on the origin, so the app's keys carry a prefix. */
 const prefix = 'stillwick:';
 
+function entries(): Map<string, string> {
+  return new Map(
+    localStorageKeysWith(prefix).map((key) => [key.slice(prefix.length), localStorage.getItem(key)!]),
+  );
+}
+
 export const preferenceBackend: PreferenceBackend = {
-  async loadAll() {
-    return new Map(
-      localStorageKeysWith(prefix).map((key) => [key.slice(prefix.length), localStorage.getItem(key)!]),
-    );
-  },
+  loadAll: async () => entries(),
   async save(key, encoded) {
-    localStorage.setItem(prefix + key, encoded);
+    setLocalStorageItem(prefix + key, encoded, `Preference "${key}"`);
+  },
+  // Other tabs of the app write the same storage; a `storage` event tells of each of their writes.
+  watchOtherWriters(listener) {
+    window.addEventListener('storage', (event) => {
+      if (event.storageArea !== localStorage) return;
+      // A null key: the origin's storage was cleared.
+      if (event.key === null || event.key.startsWith(prefix)) listener(entries());
+    });
   },
 };

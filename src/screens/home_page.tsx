@@ -20,6 +20,7 @@ import { Icon } from './icons';
 import { logFailure } from './log_failure';
 import { usePushPage } from './page_results';
 import { palette } from './palette';
+import { useSwitchSetElsewhere } from './switch_set_elsewhere';
 
 /** The app uses a single alarm. */
 export const reminderAlarmId = 0;
@@ -153,6 +154,7 @@ function useHomePageState() {
   useEffect(() => {
     _loadNotificationStatus().catch(logFailure('Loading the reminder state'));
   }, [_loadNotificationStatus]);
+  useSwitchSetElsewhere(setState);
 
   const _saveNotificationStatus = useCallback(async (value: boolean) => {
     const store = await obtainPreferences();

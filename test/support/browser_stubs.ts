@@ -22,3 +22,23 @@ export class FakeDocument extends EventTarget {
     this.dispatchEvent(new Event('visibilitychange'));
   }
 }
+
+/**
+ * The window's own events (`storage` among them), on the global object as a browser has them.
+ * `storageChanged` is what a page sees when another tab of the origin writes `storage`.
+ */
+export function installWindowEvents() {
+  const events = new EventTarget();
+  const browser = globalThis as unknown as Record<'addEventListener' | 'removeEventListener', unknown>;
+  browser.addEventListener = events.addEventListener.bind(events);
+  browser.removeEventListener = events.removeEventListener.bind(events);
+  return {
+    storageChanged(storageArea: unknown, key: string | null) {
+      events.dispatchEvent(Object.assign(new Event('storage'), { key, storageArea }));
+    },
+    remove() {
+      delete browser.addEventListener;
+      delete browser.removeEventListener;
+    },
+  };
+}

@@ -1,0 +1,96 @@
+/**
+ * The site's service worker, as the notifications need it: registered and active.
+ *
+ * The worker and its scope are the site root's whatever address the page was opened at, so that
+ * `/settings/` registers the same worker as `/`. Every ask looks the registration up afresh, so a
+ * worker that was unregistered meanwhile is registered again by the next post.
+ */
+
+/** How long posts wait, from the first ask of an attempt, before the page shows notifications itself. */
+export const workerTimeoutMs = 10_000;
+const scope = '/';
+
+interface Attempt {
+  registration: Promise<ServiceWorkerRegistration | undefined>;
+  deadlineMs: number;
+  settled: boolean;
+  overdueReported: boolean;
+}
+
+/** The way to an active worker under way; asks made meanwhile share it and its deadline. */
+let attempt: Attempt | undefined;
+
+/**
+ * The active registration, or undefined where there is none in time: no service workers, a
+ * registration that failed, or one that has not come up within the deadline (a slow or missing
+ * `sw.js`). Once the deadline has passed, asks answer at once until the attempt settles.
+ */
+export function activeWorker(): Promise<ServiceWorkerRegistration | undefined> {
+  if (!('serviceWorker' in navigator)) return Promise.resolve(undefined);
+  attempt ??= startAttempt();
+  return withinDeadline(attempt);
+}
+
+/** The registration as it is now, without registering anything: what a removal of shown notifications needs. */
+export async function currentWorker(): Promise<ServiceWorkerRegistration | undefined> {
+  if (!('serviceWorker' in navigator)) return undefined;
+  return navigator.serviceWorker.getRegistration(scope);
+}
+
+function startAttempt(): Attempt {
+  const started: Attempt = {
+    registration: registeredAndActive().catch((error: unknown) => {
+      console.error('Notification worker could not be registered; using page notifications', error);
+      return undefined;
+    }),
+    deadlineMs: Date.now() + workerTimeoutMs,
+    settled: false,
+    overdueReported: false,
+  };
+  // Settled either way, it is looked up afresh at the next ask.
+  void started.registration.finally(() => {
+    started.settled = true;
+    if (attempt === started) attempt = undefined;
+  });
+  return started;
+}
+
+async function registeredAndActive(): Promise<ServiceWorkerRegistration> {
+  const kept = await navigator.serviceWorker.getRegistration(scope);
+  if (kept?.active) return kept;
+  return whenActive(await navigator.serviceWorker.register('/sw.js', { scope }));
+}
+
+/** `serviceWorker.ready` is no help here: it keeps answering with a registration that has since gone. */
+function whenActive(registration: ServiceWorkerRegistration): Promise<ServiceWorkerRegistration> {
+  return new Promise((resolve, reject) => {
+    const settle = () => {
+      if (registration.active) resolve(registration);
+      else if (!registration.installing && !registration.waiting) {
+        reject(new Error('The notification worker failed to install'));
+      }
+    };
+    for (const worker of [registration.installing, registration.waiting]) {
+      worker?.addEventListener('statechange', settle);
+    }
+    settle();
+  });
+}
+
+async function withinDeadline(pending: Attempt): Promise<ServiceWorkerRegistration | undefined> {
+  const leftMs = pending.deadlineMs - Date.now();
+  if (leftMs <= 0) return undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const overdue = new Promise<undefined>((resolve) => {
+    timer = setTimeout(() => resolve(undefined), leftMs);
+  });
+  const registration = await Promise.race([pending.registration, overdue]);
+  clearTimeout(timer);
+  if (!pending.settled && !pending.overdueReported) {
+    pending.overdueReported = true;
+    console.error(
+      `Notification worker did not start in ${workerTimeoutMs / 1000} s; using page notifications`,
+    );
+  }
+  return registration;
+}

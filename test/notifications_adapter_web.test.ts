@@ -1,0 +1,116 @@
+import type { LocalNotifications } from '../src/platform/notifications';
+import { reminderNotificationDetails } from '../src/services/notification_service';
+
+const browser = globalThis as unknown as { navigator?: unknown; Notification?: unknown };
+
+/** A registration whose worker is active at once, or never (`installing` forever). */
+function registration(active: boolean) {
+  return {
+    active: active ? {} : null,
+    installing: active ? null : new EventTarget(),
+    waiting: null,
+    showNotification: jest.fn(async () => undefined),
+    getNotifications: jest.fn(async () => []),
+  };
+}
+type Registration = ReturnType<typeof registration>;
+
+const pagePosts: string[] = [];
+class PageNotification {
+  constructor(
+    readonly title: string,
+    options: NotificationOptions,
+  ) {
+    pagePosts.push(options.body!);
+  }
+  close(): void {}
+}
+
+let kept: Registration | undefined;
+let register: jest.Mock;
+let errorLine: jest.SpyInstance;
+beforeEach(() => {
+  jest.useFakeTimers();
+  kept = undefined;
+  pagePosts.length = 0;
+  register = jest.fn();
+  browser.navigator = { serviceWorker: { getRegistration: async () => kept, register } };
+  browser.Notification = PageNotification;
+  errorLine = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  delete browser.navigator;
+  delete browser.Notification;
+});
+
+/** A page load: the adapter with nothing asked yet. */
+function loadPage(): LocalNotifications {
+  let notifications!: LocalNotifications;
+  jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    notifications = require('../src/platform/notifications_adapter.web').localNotifications;
+  });
+  return notifications;
+}
+
+const show = (notifications: LocalNotifications, body: string) =>
+  notifications.show(0, 'Stillwick', body, reminderNotificationDetails);
+
+describe('the browser notifications', () => {
+  it('register the worker at the site root, whatever the address of the page', async () => {
+    const fresh = registration(true);
+    register.mockResolvedValue(fresh);
+    await show(loadPage(), 'Breathe.');
+    expect(register).toHaveBeenCalledWith('/sw.js', { scope: '/' });
+    expect(fresh.showNotification).toHaveBeenCalledWith(
+      'Stillwick',
+      expect.objectContaining({ body: 'Breathe.', tag: '0', icon: '/icon-192.png' }),
+    );
+  });
+
+  it.each([
+    ['never answers', () => new Promise(() => undefined)],
+    ['never activates', async () => registration(false)],
+  ])('give a worker that %s 10 s from the start, then show in the page', async (_, answer) => {
+    register.mockImplementation(answer);
+    const notifications = loadPage();
+    await notifications.initialize({} as never);
+    await jest.advanceTimersByTimeAsync(4_000);
+
+    const waiting = [show(notifications, 'one'), show(notifications, 'two')];
+    await jest.advanceTimersByTimeAsync(5_999);
+    expect(pagePosts).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    await Promise.all(waiting);
+    expect(pagePosts).toEqual(['one', 'two']);
+    expect(errorLine).toHaveBeenCalledTimes(1);
+
+    // The deadline has passed: later posts do not wait again, nor register again.
+    await show(notifications, 'three');
+    expect(pagePosts).toEqual(['one', 'two', 'three']);
+    expect(register).toHaveBeenCalledTimes(1);
+  });
+
+  it('register again when the worker was unregistered meanwhile', async () => {
+    kept = registration(true);
+    const notifications = loadPage();
+    await show(notifications, 'one');
+    expect(kept.showNotification).toHaveBeenCalledTimes(1);
+    expect(register).not.toHaveBeenCalled();
+
+    const gone = kept;
+    kept = undefined;
+    const fresh = registration(true);
+    register.mockResolvedValue(fresh);
+    await show(notifications, 'two');
+    expect(gone.showNotification).toHaveBeenCalledTimes(1);
+    expect(fresh.showNotification).toHaveBeenCalledTimes(1);
+  });
+
+  it('register nothing to remove what is shown', async () => {
+    await loadPage().cancelAll();
+    expect(register).not.toHaveBeenCalled();
+  });
+});
