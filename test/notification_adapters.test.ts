@@ -1,12 +1,12 @@
-import * as Notifications from 'expo-notifications';
+import * as Notifications from '../src/platform/expo_notifications';
 
 import { localNotifications } from '../src/platform/notifications_adapter.native';
 import { permissionService as nativePermissions } from '../src/platform/permissions_adapter.native';
 import { permissionService as webPermissions } from '../src/platform/permissions_adapter.web';
 import { reminderNotificationDetails } from '../src/services/notification_service';
 
-jest.mock('expo-notifications', () => ({
-  ...jest.requireActual('expo-notifications'),
+jest.mock('../src/platform/expo_notifications', () => ({
+  ...jest.requireActual('../src/platform/expo_notifications'),
   getNotificationChannelAsync: jest.fn(),
   setNotificationChannelAsync: jest.fn(),
   scheduleNotificationAsync: jest.fn(),

@@ -1,4 +1,8 @@
 import type { ComponentType } from 'react';
 
-/** The UI toolkit's hook into the platform: registers the component the platform mounts as the app. */
-export type BindToolkit = (root: ComponentType) => void;
+/**
+ * The UI toolkit's hook into the platform: registers the component the platform mounts as the app.
+ * It is given how to get that component, not the component: a context that never mounts the app (a
+ * background firing) then never evaluates the app's pages.
+ */
+export type BindToolkit = (provideRoot: () => ComponentType) => void;
