@@ -1,8 +1,9 @@
 import { backgroundEntryPoints } from './src/background_entry_points';
-import { StartupHost } from './src/main';
 import { bindToolkit, registerBackgroundEntryPoints } from './src/platform';
 
 // Both run whenever the bundle loads, also in a context that the alarm service starts for a firing
-// with the app closed: that context finds its callback here, and never mounts the host.
+// with the app closed: that context finds its callback here, and never mounts the root, so it never
+// evaluates start-up and the pages behind it.
 registerBackgroundEntryPoints(backgroundEntryPoints);
-bindToolkit(StartupHost);
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+bindToolkit(() => (require('./src/main') as typeof import('./src/main')).StartupHost);

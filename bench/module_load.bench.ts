@@ -9,7 +9,7 @@
  */
 import fs from 'node:fs';
 
-import type { startReminderAlarm } from '../src/screens/home_page';
+import type { startReminderAlarm } from '../src/services/reminder_alarm';
 import { FakeDevice, installFakeDevice } from '../src/platform/fake/device';
 import { fireAlarmInFreshContext, loadFreshContext } from '../test/support/fake_phone';
 
@@ -119,9 +119,10 @@ test('module load figures', async () => {
   let armed: Promise<boolean> | undefined;
   jest.isolateModules(() => {
     loadApp();
+    const alarmModule = '../src/services/reminder_alarm';
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const homePage: { startReminderAlarm: typeof startReminderAlarm } = require('../src/screens/home_page');
-    armed = homePage.startReminderAlarm(151);
+    const alarm: { startReminderAlarm: typeof startReminderAlarm } = require(alarmModule);
+    armed = alarm.startReminderAlarm(151);
   });
   if (!(await armed)) throw new Error('The reminder alarm could not be armed on the fake phone');
   const firingSpy = spyOnCatalogueBuilds();

@@ -99,3 +99,35 @@ test("the browser's back leaves running reminders at their interval", async () =
   await eventually(async () => assert.ok(await isReminderShown(app)));
   await closeApp(app);
 });
+
+// The settings page can also come back without the gear: a reload keeps it open, the browser's forward
+// opens it again. Its back arrow must restart reminders all the same.
+for (const [way, reopen] of [
+  ['a reload', ({ page }) => page.reload()],
+  [
+    "the browser's forward",
+    async (app) => {
+      await app.page.goBack();
+      await app.page.getByText('151min', { exact: true }).waitFor();
+      await app.page.goForward();
+    },
+  ],
+]) {
+  test(`after ${way}, the back arrow restarts running reminders with the interval chosen`, async () => {
+    const app = await openApp(suite, { at: '2025-03-07T10:00:00Z', allowNotifications: true });
+    const { page, text } = app;
+    await (await switchOn(app)).getByRole('button', { name: 'Ok', exact: true }).click();
+    await page.getByText('151min', { exact: true }).waitFor();
+    await openSettings(app);
+    await page.getByText(text.settingsNote, { exact: true }).waitFor();
+    await reopen(app);
+    await page.getByText(text.settingsNote, { exact: true }).waitFor();
+    await chooseInterval(app, text.everyHour);
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByText('60min', { exact: true }).waitFor();
+
+    await passMinutes(page, 60);
+    await eventually(async () => assert.ok(await isReminderShown(app)));
+    await closeApp(app);
+  });
+}

@@ -1,5 +1,5 @@
 // Generates the Android project from app.json in a scratch copy of the repository and checks what
-// the app ships with: its permissions, its icons, the notification icon default, the alarm
+// the app ships with: its permissions, its icons and icon font, the notification icon default, the alarm
 // library's components and the locale handling. Runs offline; Gradle is not needed.
 //
 //   node scripts/check_android.mjs [projectDir]     (projectDir defaults to this repository)
@@ -28,6 +28,8 @@ const EXACT_ALARM_PERMISSIONS = [
   'android.permission.USE_EXACT_ALARM',
 ];
 const NOTIFICATION_ICON = 'ic_stat_ic_launcher';
+// The screens draw their icons as text in this font, under its file name as the family.
+const ICON_FONT = 'stillwick-icons.ttf';
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 const FETCH = 'com.transistorsoft.tsbackgroundfetch';
 const NOT_COPIED = new Set([
@@ -151,6 +153,13 @@ if (prebuild.status === 0) {
   check('the exact-alarm permissions are blocked', () =>
     EXACT_ALARM_PERMISSIONS.filter((permission) => !blocked.includes(permission)).join(', '),
   );
+
+  check(`the icon font ${ICON_FONT} is among the app's fonts, as committed`, () => {
+    const embedded = path.join(appDir, 'main/assets/fonts', ICON_FONT);
+    if (!fs.existsSync(embedded)) return `no ${path.relative(scratch, embedded)}`;
+    const committed = fs.readFileSync(path.join(projectDir, 'assets/fonts', ICON_FONT));
+    return fs.readFileSync(embedded).equals(committed) ? null : 'it differs from assets/fonts';
+  });
 
   check(`the notification icon drawable ${NOTIFICATION_ICON} exists`, () => {
     const vector = path.join(resDir, 'drawable', `${NOTIFICATION_ICON}.xml`);

@@ -2,7 +2,9 @@
 // first visit nor the bundles carry the whole family (well over a thousand glyphs and their name map).
 // Names keep their Ionicons spelling and code points, so a call site reads as it did with Ionicons.
 //
-//   node scripts/subset_icons.mjs        (after changing `names`, or after updating @expo/vector-icons)
+// The Ionicons font comes from @expo/vector-icons, which the app itself no longer depends on:
+//
+//   npm install --no-save @expo/vector-icons@15 && node scripts/subset_icons.mjs
 import fs from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
@@ -19,10 +21,13 @@ const names = [
 ];
 
 const require = createRequire(import.meta.url);
-const ionicons = path.join(
-  path.dirname(require.resolve('@expo/vector-icons/package.json')),
-  'build/vendor/react-native-vector-icons',
-);
+let vectorIcons;
+try {
+  vectorIcons = path.dirname(require.resolve('@expo/vector-icons/package.json'));
+} catch {
+  throw new Error('Install the Ionicons source first: npm install --no-save @expo/vector-icons@15');
+}
+const ionicons = path.join(vectorIcons, 'build/vendor/react-native-vector-icons');
 const outputDir = fileURLToPath(new URL('../assets/fonts/', import.meta.url));
 
 const ioniconsMap = JSON.parse(fs.readFileSync(path.join(ionicons, 'glyphmaps/Ionicons.json'), 'utf8'));

@@ -1,27 +1,32 @@
-import {
-  DarkTheme,
-  getPathFromState,
-  NavigationContainer,
-  type LinkingOptions,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState, type ReactElement } from 'react';
-import { Platform } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { platform } from './platform';
-import { HomePage } from './screens/home_page';
+import { obtainPreferences, platform } from './platform';
+import { PageStack } from './screens/page_stack';
+import { pages } from './screens/pages';
 import { palette } from './screens/palette';
-import type { StackPages } from './screens/page_results';
-import { SettingsPage } from './screens/settings_page';
-import { appTitle, NotificationService } from './services/notification_service';
+import { NotificationService } from './services/notification_service';
+import { prepareCatalogue } from './text/catalogues';
 
 /**
  * Start-up, in a context that has a window: the alarm service, then notifications, each awaited,
  * and only then the root. An error stops it there and the root never opens.
+ *
+ * The preference store and the prompts of the device's language are fetched alongside, so that the
+ * home page finds them at hand instead of waiting for them after the root opens. Nothing here reads
+ * a setting.
  */
 export async function main(openRoot: (root: ReactElement) => void): Promise<void> {
+  // A failed load is forgotten by the store, and the home page's own load tries again and reports it.
+  obtainPreferences().catch(() => undefined);
+  // Without its prompts the home page still opens, with its controls; the failure is reported here.
+  const prompts = prepareCatalogue().catch((error: unknown) =>
+    console.error('Loading the prompts failed', error),
+  );
   await platform.alarms.initialize();
   await NotificationService.init();
+  await prompts;
   openRoot(<MyApp />);
 }
 
@@ -37,36 +42,19 @@ export function StartupHost(): ReactElement | null {
   return root;
 }
 
-/** Black under every page, so that no light background shows during a page transition. */
-const blackTheme = { ...DarkTheme, colors: { ...DarkTheme.colors, background: palette.background } };
-
-const Stack = createNativeStackNavigator<StackPages>();
-
-/**
- * In the browser the pages get addresses, so that its back button closes the settings page as the
- * system's back action does on Android. The settings address opens over the home page.
- */
-const browserHistory: LinkingOptions<StackPages> = {
-  enabled: Platform.OS === 'web',
-  prefixes: [],
-  config: { initialRouteName: 'HomePage', screens: { HomePage: '', SettingsPage: 'settings' } },
-  // Pages take no params of their own; a push's request id lives only as long as this JS context.
-  getPathFromState: (state, options) => getPathFromState(state, options).replace(/\?.*$/, ''),
-};
+/** Where the platform has not measured the window yet (the browser, tests): no insets. */
+function windowWithoutInsets(): Metrics {
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
 
 export function MyApp(): ReactElement {
   return (
-    <NavigationContainer
-      theme={blackTheme}
-      linking={browserHistory}
-      documentTitle={{ formatter: () => appTitle }}
-    >
-      <Stack.Navigator
-        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.background } }}
-      >
-        <Stack.Screen name="HomePage" component={HomePage} />
-        <Stack.Screen name="SettingsPage" component={SettingsPage} />
-      </Stack.Navigator>
-    </NavigationContainer>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? windowWithoutInsets()} style={styles.app}>
+      <PageStack pages={pages} />
+    </SafeAreaProvider>
   );
 }
+
+/** Black under every page, so that no light background shows during a page transition. */
+const styles = StyleSheet.create({ app: { flex: 1, backgroundColor: palette.background } });

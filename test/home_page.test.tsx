@@ -3,7 +3,7 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { MyApp } from '../src/main';
-import { startReminderAlarm } from '../src/screens/home_page';
+import { startReminderAlarm } from '../src/services/reminder_alarm';
 import { palette } from '../src/screens/palette';
 import { notificationInterval, notificationsActive } from '../src/settings_keys';
 import { AppStrings } from '../src/text/app_strings';

@@ -1,8 +1,7 @@
-import ioniconsGlyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { Icon } from '../src/screens/icons';
+import { iconGlyphs } from '../src/screens/icons';
 
 // The names the screens pass are checked by the compiler against the glyph map; what it cannot see is
 // whether the committed font still draws every code point of that map.
@@ -49,16 +48,7 @@ describe('the icon font', () => {
   it('draws exactly the code points of the glyph map', () => {
     const drawn = characterMap(font);
     const ascending = (a: number, b: number) => a - b;
-    expect([...drawn.keys()].sort(ascending)).toEqual(
-      Object.values(Icon.glyphMap).map(Number).sort(ascending),
-    );
+    expect([...drawn.keys()].sort(ascending)).toEqual(Object.values(iconGlyphs).sort(ascending));
     expect([...drawn.values()]).not.toContain(0);
-  });
-
-  it('keeps the Ionicons code point of every name, so each name still shows its Ionicons glyph', () => {
-    const ionicons: Record<string, number> = ioniconsGlyphMap;
-    for (const [name, codePoint] of Object.entries(Icon.glyphMap)) {
-      expect([name, codePoint]).toEqual([name, ionicons[name]]);
-    }
   });
 });

@@ -1,12 +1,12 @@
-import * as Notifications from 'expo-notifications';
+import * as Notifications from '../src/platform/expo_notifications';
 
 import { localNotifications } from '../src/platform/notifications_adapter.native';
 import { permissionService as nativePermissions } from '../src/platform/permissions_adapter.native';
 import { permissionService as webPermissions } from '../src/platform/permissions_adapter.web';
 import { reminderNotificationDetails } from '../src/services/notification_service';
 
-jest.mock('expo-notifications', () => ({
-  ...jest.requireActual('expo-notifications'),
+jest.mock('../src/platform/expo_notifications', () => ({
+  ...jest.requireActual('../src/platform/expo_notifications'),
   getNotificationChannelAsync: jest.fn(),
   setNotificationChannelAsync: jest.fn(),
   scheduleNotificationAsync: jest.fn(),
@@ -68,10 +68,9 @@ describe('the Android notification adapter', () => {
       onResponse: jest.fn(),
       onBackgroundResponse: jest.fn(),
     });
-    const [{ handleNotification }] = library.setNotificationHandler.mock.calls[0] as [
-      Notifications.NotificationHandler,
-    ];
-    await expect(handleNotification({} as Notifications.Notification)).resolves.toMatchObject({
+    const [handler] = library.setNotificationHandler.mock.calls[0];
+    const notification = {} as Parameters<NonNullable<typeof handler>['handleNotification']>[0];
+    await expect(handler!.handleNotification(notification)).resolves.toMatchObject({
       shouldShowBanner: true,
       shouldShowList: true,
       shouldPlaySound: true,
@@ -94,7 +93,7 @@ describe('the Android notification adapter', () => {
       const { Platform } = require('react-native');
       jest.replaceProperty(Platform, 'OS', 'android');
       jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
-      isolatedLibrary = require('expo-notifications');
+      isolatedLibrary = require('../src/platform/expo_notifications');
       adapter = require('../src/platform/notifications_adapter.native').localNotifications;
       /* eslint-enable @typescript-eslint/no-require-imports */
     });

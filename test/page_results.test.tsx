@@ -1,23 +1,23 @@
-import { StackActions } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
+import { useCallback } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { useClosePage, usePushPage } from '../src/screens/page_results';
-import { renderPages, settle } from './support/pages';
+import { FakeBrowserHistory } from './support/browser_stubs';
+import { renderBrowserPages, renderPages, settle, type SystemWays } from './support/pages';
 
-/** What each push of the page below resolved with, in order. */
+/** What each awaiting of the page above resolved with, in order, however that page was opened. */
 let answers: unknown[];
 let closeWith: unknown;
+const failed = jest.fn();
 
 function PageBelow() {
-  const pushPage = usePushPage();
+  const awaitClosing = useCallback(async (closing: Promise<unknown>) => {
+    answers.push(await closing);
+  }, []);
+  const pushPage = usePushPage('SettingsPage', awaitClosing, failed);
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={() => {
-        void pushPage('SettingsPage').then((answer) => answers.push(answer));
-      }}
-    >
+    <Pressable accessibilityRole="button" onPress={() => void pushPage()}>
       <Text>Open</Text>
     </Pressable>
   );
@@ -32,22 +32,31 @@ function PushedPage() {
   );
 }
 
-let navigation: ReturnType<typeof renderPages>;
+const pages = { HomePage: PageBelow, SettingsPage: PushedPage };
 
 beforeEach(() => {
   answers = [];
   closeWith = true;
-  navigation = renderPages({ HomePage: PageBelow, SettingsPage: PushedPage });
 });
+afterEach(() => expect(failed).not.toHaveBeenCalled());
 
 async function push(): Promise<void> {
   fireEvent.press(screen.getByRole('button', { name: 'Open' }));
   await screen.findByRole('button', { name: 'Close' });
 }
 
-/** Lets the stack render its new state and the listeners hear of it. */
+async function closeByOwnButton(): Promise<void> {
+  fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+  await screen.findByRole('button', { name: 'Open' });
+  await settle();
+}
 
-describe('a pushed page', () => {
+describe('a pushed page on the phone', () => {
+  let system: SystemWays;
+  beforeEach(() => {
+    system = renderPages(pages);
+  });
+
   it.each([true, false, 'chosen', 0])(
     'hands %p from its own close to the page that pushed it',
     async (value) => {
@@ -55,21 +64,17 @@ describe('a pushed page', () => {
       await push();
       await settle();
       expect(answers).toEqual([]);
-
-      fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-      await screen.findByRole('button', { name: 'Open' });
-      await settle();
+      await closeByOwnButton();
       expect(answers).toEqual([value]);
     },
   );
 
   it.each([
-    ['the system back action', () => navigation.goBack()],
-    ['a pop from outside the page, as a native swipe makes', () => navigation.dispatch(StackActions.pop())],
-    ['a reset of the stack', () => navigation.reset({ index: 0, routes: [{ name: 'HomePage' }] })],
+    ['the system back action', () => system.systemBack()],
+    ['a dismissal by the system, as the iOS swipe makes', () => system.nativeDismissal()],
   ])('answers nothing when it leaves by %s', async (_way, leave) => {
     await push();
-    act(leave);
+    leave();
     await screen.findByRole('button', { name: 'Open' });
     await settle();
     expect(answers).toEqual([undefined]);
@@ -77,19 +82,93 @@ describe('a pushed page', () => {
 
   it('answers each push on its own: a later system back gets no earlier value', async () => {
     await push();
-    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    await settle();
+    await closeByOwnButton();
     await push();
-    act(() => navigation.goBack());
+    system.systemBack();
     await settle();
     expect(answers).toEqual([true, undefined]);
   });
 
-  it('still closes when nobody waits for it, as when it was opened by its address', async () => {
-    act(() => navigation.navigate('SettingsPage'));
-    fireEvent.press(await screen.findByRole('button', { name: 'Close' }));
+  it('leaves the system back action to the system on the home page', async () => {
+    const otherListener = jest.fn(() => true);
+    const { BackHandler } = jest.requireActual<typeof import('react-native')>('react-native');
+    const subscription = BackHandler.addEventListener('hardwareBackPress', otherListener);
+    system.systemBack();
+    expect(otherListener).toHaveBeenCalledTimes(1);
+    await push();
+    system.systemBack();
+    expect(otherListener).toHaveBeenCalledTimes(1);
+    subscription.remove();
+  });
+});
+
+describe('a pushed page in the browser', () => {
+  let history: FakeBrowserHistory;
+  let uninstall: () => void;
+  beforeEach(() => {
+    history = new FakeBrowserHistory('/');
+    uninstall = history.install();
+  });
+  // The stack lets go of the window's history as it unmounts, which React finishes a moment later.
+  afterEach(async () => {
+    cleanup();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    uninstall();
+  });
+
+  it('has its own address, and its close goes back to the home page with the value', async () => {
+    renderBrowserPages(pages);
+    await push();
+    expect(history.path).toBe('/settings');
+    await closeByOwnButton();
+    expect(history.path).toBe('/');
+    expect(answers).toEqual([true]);
+  });
+
+  it("answers nothing when it leaves by the browser's back", async () => {
+    renderBrowserPages(pages);
+    await push();
+    act(() => history.back());
     await screen.findByRole('button', { name: 'Open' });
     await settle();
-    expect(answers).toEqual([]);
+    expect(answers).toEqual([undefined]);
+  });
+
+  it('takes a double tap on its close as one step back', async () => {
+    renderBrowserPages(pages);
+    await push();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await settle();
+    expect([history.index, history.path, answers]).toEqual([0, '/', [true]]);
+  });
+
+  it.each([
+    ['typed in', () => history.replaceState(null, '', '/settings')],
+    [
+      'reached by a reload after a push',
+      // The entry the push made, which keeps its state across the reload.
+      () => history.pushState({ stillwickPage: 'SettingsPage' }, '', '/settings'),
+    ],
+  ])('opens over the home page at its address %s, and is awaited there', async (_how, arrange) => {
+    arrange();
+    renderBrowserPages(pages);
+    await screen.findByRole('button', { name: 'Close' });
+    // The home page's entry lies below, once, so the browser's back and the page's close both lead there.
+    expect(history.entries.map(({ path }) => path)).toEqual(['/', '/settings']);
+    await closeByOwnButton();
+    expect(answers).toEqual([true]);
+    expect(history.path).toBe('/');
+  });
+
+  it("is awaited when the browser's forward opens it again", async () => {
+    renderBrowserPages(pages);
+    await push();
+    act(() => history.back());
+    await screen.findByRole('button', { name: 'Open' });
+    act(() => history.forward());
+    await screen.findByRole('button', { name: 'Close' });
+    await closeByOwnButton();
+    expect(answers).toEqual([undefined, true]);
   });
 });

@@ -1,6 +1,6 @@
 import { backgroundEntryPoints } from '../src/background_entry_points';
 import { registerBackgroundEntryPoints } from '../src/platform';
-import { cancelReminderAlarm, printHello, startReminderAlarm } from '../src/screens/home_page';
+import { cancelReminderAlarm, printHello, startReminderAlarm } from '../src/services/reminder_alarm';
 import { NotificationService } from '../src/services/notification_service';
 import { AppStrings } from '../src/text/app_strings';
 import { reminderRequest } from './support/alarm_requests';
@@ -67,7 +67,7 @@ describe('starting and cancelling the reminder alarm', () => {
     let startInUnregisteredContext!: typeof startReminderAlarm;
     jest.isolateModules(() => {
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      startInUnregisteredContext = require('../src/screens/home_page').startReminderAlarm;
+      startInUnregisteredContext = require('../src/services/reminder_alarm').startReminderAlarm;
     });
     expect(await startInUnregisteredContext(151)).toBe(false);
     expect(phone().log).toEqual([]);

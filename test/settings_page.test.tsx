@@ -5,14 +5,14 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { MyApp } from '../src/main';
 import { forgetPreferenceStoreForTests } from '../src/platform';
 import { FakeDevice, installFakeDevice } from '../src/platform/fake/device';
-import { Icon } from '../src/screens/icons';
+import { iconGlyphs, type IconName } from '../src/screens/icons';
 import { usePushPage } from '../src/screens/page_results';
 import { palette } from '../src/screens/palette';
 import { SettingsPage } from '../src/screens/settings_page';
 import { endHour, notificationInterval, startHour } from '../src/settings_keys';
 import { AppStrings } from '../src/text/app_strings';
 import { deferred, fakePhonePerTest } from './support/fake_phone';
-import { renderPages, settle } from './support/pages';
+import { renderPages, settle, type SystemWays } from './support/pages';
 
 const phone = fakePhonePerTest();
 
@@ -24,19 +24,23 @@ afterEach(() => jest.restoreAllMocks());
 
 // ---- the page over a stand-in for the page below, which records what the page answers
 
-let navigation: ReturnType<typeof renderPages>;
+let navigation: SystemWays;
 let answer: Promise<unknown> | undefined;
 
+async function awaitSettings(closing: Promise<unknown>): Promise<void> {
+  answer = closing;
+  await closing;
+}
+const reportFailure = (error: unknown) => console.error(error);
+
 function PageBelow() {
-  const pushPage = usePushPage();
+  const pushPage = usePushPage('SettingsPage', awaitSettings, reportFailure);
   return (
-    <Pressable accessibilityRole="button" onPress={() => (answer = pushPage('SettingsPage'))}>
+    <Pressable accessibilityRole="button" onPress={() => void pushPage()}>
       <Text>Open settings</Text>
     </Pressable>
   );
 }
-
-/** Lets every flow that no gate holds run to its end. */
 
 /** Pushes the settings page; resolves with what it answers when it closes. */
 function pushSettings(): Promise<unknown> {
@@ -77,7 +81,7 @@ type Element = ReturnType<typeof screen.getByText>;
 const colourOf = (element: Element) => StyleSheet.flatten(element.props.style)?.color;
 const borderOf = (element: Element) => StyleSheet.flatten(element.props.style)?.borderColor;
 
-const glyph = (name: keyof typeof Icon.glyphMap) => String.fromCodePoint(Number(Icon.glyphMap[name]));
+const glyph = (name: IconName) => String.fromCodePoint(iconGlyphs[name]);
 
 // ----
 
@@ -348,7 +352,7 @@ describe('leaving', () => {
     const { closed } = await openSettings();
     fireEvent.press(option(AppStrings.everyHour));
     await settle();
-    act(() => navigation.goBack());
+    navigation.systemBack();
     await expect(closed).resolves.toBeUndefined();
     expect(phone().log).toEqual(['store.load', 'store.save notification_interval=int:60']);
   });
@@ -358,7 +362,7 @@ describe('leaving', () => {
     navigation = renderPages({ HomePage: PageBelow, SettingsPage });
     const closed = pushSettings();
     await screen.findByRole('progressbar');
-    act(() => navigation.goBack());
+    navigation.systemBack();
     await expect(closed).resolves.toBeUndefined();
   });
 });

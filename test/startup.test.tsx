@@ -1,6 +1,8 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { main, StartupHost } from '../src/main';
+import { PreferenceStore } from '../src/platform/preference_store';
+import { AppStrings } from '../src/text/app_strings';
 import { fakePhonePerTest } from './support/fake_phone';
 
 const phone = fakePhonePerTest();
@@ -19,6 +21,8 @@ describe('start-up', () => {
     logLine.mockImplementation((line: string) => order.push(`console ${line}`));
     await main(() => order.push('root'));
     expect(order).toEqual([
+      // Fetched alongside the first step, for the home page to find at hand.
+      'store.load',
       'alarm.initialize',
       'notifications.initialize',
       'console NotificationService initialized',
@@ -27,8 +31,25 @@ describe('start-up', () => {
   });
 
   it('asks for no permission, reads no setting and arms no alarm', async () => {
+    const reads = [
+      jest.spyOn(PreferenceStore.prototype, 'getInt'),
+      jest.spyOn(PreferenceStore.prototype, 'getBool'),
+    ];
     await main(() => undefined);
-    expect(phone().log).toEqual(['alarm.initialize', 'notifications.initialize']);
+    expect(phone().log).toEqual(['store.load', 'alarm.initialize', 'notifications.initialize']);
+    expect(reads.map((read) => read.mock.calls.length)).toEqual([0, 0]);
+  });
+
+  it('opens the root when the store cannot be loaded, and the home page loads it again', async () => {
+    phone().storage.load.error = new Error('store gone for a moment');
+    const openRoot = jest.fn();
+    await main(openRoot);
+    expect(openRoot).toHaveBeenCalledTimes(1);
+    phone().storage.load.error = undefined;
+    render(openRoot.mock.calls[0][0]);
+    await screen.findByRole('button', { name: AppStrings.settings });
+    expect(phone().log.filter((line) => line === 'store.load')).toEqual(['store.load', 'store.load']);
+    expect(errorLine).not.toHaveBeenCalled();
   });
 
   it.each([

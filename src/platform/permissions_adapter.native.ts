@@ -1,4 +1,4 @@
-import * as Notifications from 'expo-notifications';
+import * as Notifications from './expo_notifications';
 import { Linking } from 'react-native';
 
 import type { PermissionService, PermissionStatus } from './permissions';

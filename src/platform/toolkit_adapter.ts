@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import type { BindToolkit } from './toolkit';
+import { rootOnFirstRender, type BindToolkit } from './toolkit';
 
-export const bindToolkit: BindToolkit = (root) => registerRootComponent(root);
+export const bindToolkit: BindToolkit = (provideRoot) =>
+  registerRootComponent(rootOnFirstRender(provideRoot));

@@ -2,10 +2,10 @@ import { registerRootComponent } from 'expo';
 
 import { markPageLanguage } from './page_language.web';
 import { SiteStorageMissingPage, siteStorageUsable } from './site_storage_missing.web';
-import type { BindToolkit } from './toolkit';
+import { rootOnFirstRender, type BindToolkit } from './toolkit';
 
 /** The page opens the app only where it can keep the app's settings; otherwise it says what is missing. */
-export const bindToolkit: BindToolkit = (root) => {
+export const bindToolkit: BindToolkit = (provideRoot) => {
   markPageLanguage();
-  registerRootComponent(siteStorageUsable() ? root : SiteStorageMissingPage);
+  registerRootComponent(siteStorageUsable() ? rootOnFirstRender(provideRoot) : SiteStorageMissingPage);
 };

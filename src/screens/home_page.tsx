@@ -2,16 +2,10 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { callbackHandleOf, obtainPreferences, platform } from '../platform';
+import { obtainPreferences, platform } from '../platform';
 import { NotificationService } from '../services/notification_service';
-import {
-  endHour,
-  notificationInterval,
-  notificationsActive,
-  readSetting,
-  startHour,
-  writeSetting,
-} from '../settings_keys';
+import { cancelReminderAlarm, startReminderAlarm } from '../services/reminder_alarm';
+import { notificationInterval, notificationsActive, readSetting, writeSetting } from '../settings_keys';
 import { AppStrings } from '../text/app_strings';
 import { messageForDay, randomMessage } from '../text/messages';
 import { BellIcon } from './bell_icon';
@@ -22,48 +16,7 @@ import { usePushPage } from './page_results';
 import { palette } from './palette';
 import { useSwitchSetElsewhere } from './switch_set_elsewhere';
 
-/** The app uses a single alarm. */
-export const reminderAlarmId = 0;
-
-/** Arms the repeating reminder; the first firing comes one full interval from now, never at once. */
-export async function startReminderAlarm(intervalMinutes: number): Promise<boolean> {
-  const nowMs = Math.trunc(platform.clock.nowMs());
-  const periodMs = Math.trunc((intervalMinutes * 60_000_000) / 1000);
-  const callbackHandle = callbackHandleOf(printHello);
-  if (callbackHandle === undefined) return false;
-  const answer = await platform.alarms.setRepeating({
-    id: reminderAlarmId,
-    firstFiringMs: nowMs + periodMs,
-    periodMs,
-    allowWhileIdle: false,
-    exact: false,
-    wakeup: true,
-    rescheduleOnReboot: true,
-    callbackHandle,
-    params: {},
-  });
-  return answer ?? false;
-}
-
-export async function cancelReminderAlarm(): Promise<boolean> {
-  return (await platform.alarms.cancel(reminderAlarmId)) ?? false;
-}
-
-/**
- * The check behind every firing, run in whatever context the alarm service gives it. That the alarm
- * fires is the only sign that reminders are on, so the stored switch is not read; the window is read
- * afresh at every firing.
- */
-export async function printHello(): Promise<void> {
-  const now = platform.clock.now();
-  const store = await obtainPreferences();
-  const start = readSetting(store, startHour);
-  const end = readSetting(store, endHour);
-  const hour = now.getHours();
-  if (start <= hour && hour < end) {
-    await NotificationService.showNotification(AppStrings.notificationBody);
-  }
-}
+const settingsFailed = logFailure('Opening the settings');
 
 interface _HomePageState {
   _notificationsActive: boolean;
@@ -91,7 +44,6 @@ function useHomePageState() {
   const [dialogs, setDialogs] = useState<readonly OpenDialog[]>([]);
   const nextDialogId = useRef(0);
   const mounted = useRef(false);
-  const pushPage = usePushPage();
 
   useEffect(() => {
     mounted.current = true;
@@ -217,11 +169,16 @@ function useHomePageState() {
     // Restricted, limited and provisional need nothing from the user, so nothing is shown.
   }, [turnOff, turnOn, _showMyDialog, openDialog]);
 
-  const _openSettings = useCallback(async () => {
-    const closedWith = await pushPage('SettingsPage');
-    // Only the settings page's own back arrow means something may have changed there.
-    if (closedWith === true && current.current._notificationsActive) await _loadNotificationStatus();
-  }, [pushPage, _loadNotificationStatus]);
+  /** Follows the settings page up however it was opened: by the gear, or by its address in a browser. */
+  const _awaitSettings = useCallback(
+    async (closing: Promise<unknown>) => {
+      const closedWith = await closing;
+      // Only the settings page's own back arrow means something may have changed there.
+      if (closedWith === true && current.current._notificationsActive) await _loadNotificationStatus();
+    },
+    [_loadNotificationStatus],
+  );
+  const _openSettings = usePushPage('SettingsPage', _awaitSettings, settingsFailed);
 
   return { state, dialogs, _toggleNotifications, _openSettings };
 }
@@ -275,7 +232,7 @@ export function HomePage(): ReactElement {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={AppStrings.settings}
-        onPress={() => _openSettings().catch(logFailure('Opening the settings'))}
+        onPress={() => _openSettings().catch(settingsFailed)}
         hitSlop={8}
         style={[styles.settingsButton, { top: insets.top + 8, right: insets.right + 8 }]}
       >

@@ -1,77 +1,141 @@
-import {
-  StackActions,
-  useNavigation,
-  useRoute,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
-import { useCallback } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 
-/** What a pushed page carries so that its closing finds the push that waits for it. */
-export interface PageRequest {
-  pageRequest?: string;
-}
-
-/** The pages of the app's stack and their params. */
-export type StackPages = {
-  HomePage: undefined;
-  SettingsPage: PageRequest | undefined;
-};
+/** The app's pages: the home page at the bottom of the stack, and the one page it opens over itself. */
+export type PageName = 'HomePage' | 'SettingsPage';
 
 /** The pages that another page can push and await. */
-export type AwaitablePage = 'SettingsPage';
+export type AwaitablePage = Exclude<PageName, 'HomePage'>;
 
 /**
- * The value each open request was closed with, by request. Only useClosePage sets one, so a page that
- * leaves by any other way (hardware back, browser back, a swipe) answers undefined.
+ * What the page below does with a page it awaits, given the closing of that page: a promise of the
+ * value the page was closed with, or undefined when it left by any other way.
  */
-const openRequests = new Map<string, { value: unknown }>();
-let requestsMade = 0;
+export type AwaitClosing = (closing: Promise<unknown>) => Promise<void>;
+
+/** A page open over the home page. */
+export interface OpenPage {
+  key: string;
+  name: AwaitablePage;
+}
+
+interface OpenPageRecord extends OpenPage {
+  /** Set only by the page's own close, so a page that leaves by any other way answers undefined. */
+  answer: unknown;
+  closing: Promise<unknown>;
+  settle: (value: unknown) => void;
+  /** Whether the page below has taken up the closing; a page opened by its address waits for that. */
+  awaited: boolean;
+}
 
 /**
- * Pushes a page and resolves, once the page has left the stack however it left, with the value that
- * the page was closed with, or undefined.
+ * The open pages and the push-and-await over them. A page is awaited however it was opened: pushed
+ * by the page below, or opened by the platform (an address at load, the browser's forward), in which
+ * case the page below takes it up as soon as it says how it awaits that page.
  */
-export function usePushPage(): (name: AwaitablePage) => Promise<unknown> {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  return useCallback(
-    (name) =>
-      new Promise((resolve) => {
-        const request = `${name}-${++requestsMade}`;
-        const answer: { value: unknown } = { value: undefined };
-        openRequests.set(request, answer);
-        // The stack's state is the one witness of every way out, native gestures included.
-        let shown = false;
-        const stopListening = navigation.addListener('state', ({ data }) => {
-          const present = data.state.routes.some(
-            (route) => (route.params as PageRequest | undefined)?.pageRequest === request,
-          );
-          if (present) {
-            shown = true;
-          } else if (shown) {
-            stopListening();
-            openRequests.delete(request);
-            resolve(answer.value);
-          }
-        });
-        const params: PageRequest = { pageRequest: request };
-        navigation.dispatch(StackActions.push(name, params));
-      }),
-    [navigation],
+export function usePageStackState() {
+  const [openPages, setOpenPages] = useState<readonly OpenPage[]>([]);
+  const records = useRef<OpenPageRecord[]>([]);
+  const awaiters = useRef(new Map<AwaitablePage, AwaitClosing>());
+  const pagesMade = useRef(0);
+
+  const startAwaiting = useCallback((record: OpenPageRecord, awaitClosing: AwaitClosing) => {
+    record.awaited = true;
+    return awaitClosing(record.closing);
+  }, []);
+
+  const open = useCallback(
+    (name: AwaitablePage): Promise<void> => {
+      let settle: (value: unknown) => void = () => undefined;
+      const closing = new Promise<unknown>((resolve) => (settle = resolve));
+      const key = `${name}-${++pagesMade.current}`;
+      const record: OpenPageRecord = { key, name, answer: undefined, closing, settle, awaited: false };
+      records.current = [...records.current, record];
+      setOpenPages(records.current.map(({ key: k, name: n }) => ({ key: k, name: n })));
+      const awaitClosing = awaiters.current.get(name);
+      return awaitClosing ? startAwaiting(record, awaitClosing) : closing.then(() => undefined);
+    },
+    [startAwaiting],
+  );
+
+  /** Takes a page off the stack; whoever awaits it gets its answer. Unknown keys are ignored. */
+  const remove = useCallback((key: string) => {
+    const record = records.current.find((open) => open.key === key);
+    if (!record) return;
+    records.current = records.current.filter((open) => open !== record);
+    setOpenPages(records.current.map(({ key: k, name: n }) => ({ key: k, name: n })));
+    record.settle(record.answer);
+  }, []);
+
+  /** Records the value a page is closing with, before its removal. */
+  const answer = useCallback((key: string, value: unknown) => {
+    const record = records.current.find((open) => open.key === key);
+    if (record) record.answer = value;
+  }, []);
+
+  const register = useCallback(
+    (name: AwaitablePage, awaitClosing: AwaitClosing, onFailure: (error: unknown) => void) => {
+      awaiters.current.set(name, awaitClosing);
+      for (const record of records.current) {
+        if (record.name === name && !record.awaited) startAwaiting(record, awaitClosing).catch(onFailure);
+      }
+      return () => {
+        if (awaiters.current.get(name) === awaitClosing) awaiters.current.delete(name);
+      };
+    },
+    [startAwaiting],
+  );
+
+  /** The page on top at this moment, for handlers that run between renders. */
+  const topPage = useCallback((): OpenPage | undefined => records.current.at(-1), []);
+
+  const topKey = openPages.at(-1)?.key;
+  return useMemo(
+    () => ({ openPages, topKey, topPage, open, remove, answer, register }),
+    [openPages, topKey, topPage, open, remove, answer, register],
   );
 }
 
-/** Closes the calling page, handing `value` to the push that waits for it, if any. */
+/** What a stack offers the pages in it. */
+export interface PageStackControls {
+  push(name: AwaitablePage): Promise<void>;
+  close(key: string, value: unknown): void;
+  register: ReturnType<typeof usePageStackState>['register'];
+}
+
+export const PageStackContext = createContext<PageStackControls | null>(null);
+
+/** The key of the open page a component is part of; the home page has none. */
+export const PageKeyContext = createContext<string | undefined>(undefined);
+
+function useStack(): PageStackControls {
+  const stack = useContext(PageStackContext);
+  if (!stack) throw new Error('A page is rendered outside the page stack');
+  return stack;
+}
+
+/**
+ * Pushes `name` over the calling page; the returned function resolves once `awaitClosing` has done
+ * with the page's closing. The same awaiting runs for that page when it is opened over the calling
+ * page by other means, so that the page below follows it up whichever way it came.
+ */
+export function usePushPage(
+  name: AwaitablePage,
+  awaitClosing: AwaitClosing,
+  onFailure: (error: unknown) => void,
+): () => Promise<void> {
+  const stack = useStack();
+  useEffect(() => stack.register(name, awaitClosing, onFailure), [stack, name, awaitClosing, onFailure]);
+  return useCallback(() => stack.push(name), [stack, name]);
+}
+
+/** Closes the calling page, handing `value` to the page that awaits it. */
 export function useClosePage(): (value: unknown) => void {
-  const navigation = useNavigation();
-  const route = useRoute();
+  const stack = useStack();
+  const key = useContext(PageKeyContext);
   return useCallback(
     (value) => {
-      const request = (route.params as PageRequest | undefined)?.pageRequest;
-      const answer = request === undefined ? undefined : openRequests.get(request);
-      if (answer) answer.value = value;
-      navigation.goBack();
+      if (key !== undefined) stack.close(key, value);
     },
-    [navigation, route],
+    [stack, key],
   );
 }

@@ -42,3 +42,70 @@ export function installWindowEvents() {
     },
   };
 }
+
+/**
+ * A tab's session history, as the page sees it through `window.history` and `window.location`: a
+ * push drops the entries after the current one, and `back` and `forward` announce the move with a
+ * `popstate` a moment later, as a browser does. `install` puts it on the global window.
+ */
+export class FakeBrowserHistory extends EventTarget {
+  entries: { path: string; state: unknown }[];
+  index = 0;
+
+  constructor(path = '/') {
+    super();
+    this.entries = [{ path, state: null }];
+  }
+
+  get path(): string {
+    return this.entries[this.index].path;
+  }
+
+  get state(): unknown {
+    return this.entries[this.index].state;
+  }
+
+  pushState(state: unknown, _title: string, path: string): void {
+    this.entries.splice(this.index + 1, Infinity, { path, state: structuredClone(state) });
+    this.index++;
+  }
+
+  replaceState(state: unknown, _title: string, path: string): void {
+    this.entries[this.index] = { path, state: structuredClone(state) };
+  }
+
+  back(): void {
+    this.go(-1);
+  }
+
+  forward(): void {
+    this.go(1);
+  }
+
+  private go(step: number): void {
+    const target = this.index + step;
+    if (target < 0 || target >= this.entries.length) return;
+    this.index = target;
+    setTimeout(() => this.dispatchEvent(new Event('popstate')), 0);
+  }
+
+  /** Makes this the window's history; the returned function takes it away again. */
+  install(): () => void {
+    const history = this;
+    const browser = globalThis as unknown as Record<string, unknown>;
+    const installed = {
+      history,
+      location: {
+        get pathname() {
+          return history.path;
+        },
+      },
+      addEventListener: this.addEventListener.bind(this),
+      removeEventListener: this.removeEventListener.bind(this),
+    };
+    Object.assign(browser, installed);
+    return () => {
+      for (const name of Object.keys(installed)) delete browser[name];
+    };
+  }
+}

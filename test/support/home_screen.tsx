@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 
 import { backgroundEntryPoints } from '../../src/background_entry_points';
 import { MyApp } from '../../src/main';
@@ -47,7 +47,7 @@ export const loadingView = () => screen.queryByRole('progressbar');
  * which on a phone reaches the stack without passing through any button of the page.
  */
 export async function openHomeScreenWithSystemBack(): Promise<{ systemBack: () => void }> {
-  const navigation = renderPages({ HomePage, SettingsPage });
+  const { systemBack } = renderPages({ HomePage, SettingsPage });
   await screen.findByRole('button', { name: AppStrings.settings });
-  return { systemBack: () => act(() => navigation.goBack()) };
+  return { systemBack };
 }

@@ -1,28 +1,57 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import { DeviceEventEmitter } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { StackPages } from '../../src/screens/page_results';
+import type { PageName } from '../../src/screens/page_results';
+// The lint's resolver takes both for the browser's file; Jest, as the phone, takes them apart.
+// eslint-disable-next-line import/no-duplicates
+import { PageStack } from '../../src/screens/page_stack';
+// eslint-disable-next-line import/no-duplicates
+import { PageStack as BrowserPageStack } from '../../src/screens/page_stack.web';
 
-const Stack = createNativeStackNavigator<StackPages>();
+const phoneWindow = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 0, right: 0, bottom: 0, left: 0 },
+};
 
-/**
- * The app's two-page stack with the pages a test chooses, in a container the test holds: it can
- * then take the system's back action, which on a phone reaches the stack without passing through
- * any button of the page.
- */
-export function renderPages(pages: Record<keyof StackPages, ComponentType>) {
-  const navigation = createNavigationContainerRef<StackPages>();
+/** The ways a phone takes a page off the stack without passing through any button of the page. */
+export interface SystemWays {
+  /** Android's back action, the button or the edge swipe: the stack hears it as the back press. */
+  systemBack(): void;
+  /** The screen dismissed by the system itself (the iOS swipe), which the stack then follows. */
+  nativeDismissal(): void;
+}
+
+/** The app's page stack with the pages a test chooses. */
+export function renderPages(pages: Record<PageName, ComponentType>): SystemWays {
   render(
-    <NavigationContainer ref={navigation}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="HomePage" component={pages.HomePage} />
-        <Stack.Screen name="SettingsPage" component={pages.SettingsPage} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <SafeAreaProvider initialMetrics={phoneWindow}>
+      <PageStack pages={pages} />
+    </SafeAreaProvider>,
   );
-  return navigation;
+  return {
+    systemBack: () => act(() => DeviceEventEmitter.emit('hardwareBackPress')),
+    nativeDismissal: () => {
+      const screens = screen.UNSAFE_root.findAll(
+        (node: { type: unknown; props: Record<string, unknown> }) =>
+          typeof node.type === 'string' && typeof node.props.onDismissed === 'function',
+      );
+      // The home page, at the bottom, cannot be dismissed and is given no handler.
+      const top = screens.at(-1);
+      if (!top) throw new Error('No page is open over the home page');
+      act(() => top.props.onDismissed({ nativeEvent: { dismissCount: 1 } }));
+    },
+  };
+}
+
+/** The browser's page stack with the pages a test chooses; the test gives the window its history. */
+export function renderBrowserPages(pages: Record<PageName, ComponentType>): void {
+  render(
+    <SafeAreaProvider initialMetrics={phoneWindow}>
+      <BrowserPageStack pages={pages} />
+    </SafeAreaProvider>,
+  );
 }
 
 /** Lets every flow that no gate holds run to its end. */

@@ -1,0 +1,121 @@
+import { Suspense, useEffect, useMemo, useRef, type ComponentType, type ReactElement } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { palette } from './palette';
+import {
+  PageKeyContext,
+  PageStackContext,
+  usePageStackState,
+  type AwaitablePage,
+  type PageName,
+  type PageStackControls,
+} from './page_results';
+
+/** The address of each page that opens over the home page; the home page is the site's root. */
+const pagePaths: Record<AwaitablePage, string> = { SettingsPage: '/settings' };
+const homePath = '/';
+
+/** Marks the history entries the app made for its pages, so that a reload knows one lies below. */
+const pageEntryMark = 'stillwickPage';
+
+function pageAt(path: string): AwaitablePage | undefined {
+  return (Object.keys(pagePaths) as AwaitablePage[]).find((name) => pagePaths[name] === path);
+}
+
+function isOwnEntry(name: AwaitablePage): boolean {
+  return (window.history.state as Record<string, unknown> | null)?.[pageEntryMark] === name;
+}
+
+function pushEntry(name: AwaitablePage): void {
+  window.history.pushState({ [pageEntryMark]: name }, '', pagePaths[name]);
+}
+
+/**
+ * The pages in the browser: each page over the home page has an address, so the browser's back
+ * closes it as the system's back action does on a phone (with no value), its forward opens it again,
+ * and a reload at that address opens it over the home page. Every page entry has the home page's
+ * entry below it, so a page's own close goes back through the history too.
+ */
+export function PageStack({ pages }: { pages: Record<PageName, ComponentType> }): ReactElement {
+  const stack = usePageStackState();
+  const { openPages, topPage, open, remove, answer, register } = stack;
+  /** A second tap on a closing page's back arrow must not take the history back past the home page. */
+  const closing = useRef(new Set<string>());
+
+  useEffect(() => {
+    const atLoad = pageAt(window.location.pathname);
+    if (atLoad) {
+      if (!isOwnEntry(atLoad)) {
+        window.history.replaceState(null, '', homePath);
+        pushEntry(atLoad);
+      }
+      void open(atLoad);
+    }
+    const followHistory = () => {
+      const wanted = pageAt(window.location.pathname);
+      const top = topPage();
+      if (top && top.name !== wanted) remove(top.key);
+      else if (!top && wanted) void open(wanted);
+    };
+    window.addEventListener('popstate', followHistory);
+    return () => window.removeEventListener('popstate', followHistory);
+  }, [topPage, open, remove]);
+
+  const controls = useMemo<PageStackControls>(
+    () => ({
+      push(name) {
+        pushEntry(name);
+        return open(name);
+      },
+      close(key, value) {
+        if (closing.current.has(key)) return;
+        closing.current.add(key);
+        answer(key, value);
+        window.history.back();
+      },
+      register,
+    }),
+    [open, answer, register],
+  );
+
+  const HomePage = pages.HomePage;
+  const covered = openPages.length > 0;
+  return (
+    <PageStackContext.Provider value={controls}>
+      <View style={styles.stack}>
+        {/* Hidden, not unmounted, while covered: it keeps its state below the page over it. */}
+        <View style={[styles.page, covered && styles.covered]}>
+          <HomePage />
+        </View>
+        {openPages.map(({ key, name }, index) => {
+          const OpenedPage = pages[name];
+          return (
+            <View key={key} style={[styles.page, index < openPages.length - 1 && styles.covered]}>
+              <PageKeyContext.Provider value={key}>
+                <Suspense fallback={<PageLoading />}>
+                  <OpenedPage />
+                </Suspense>
+              </PageKeyContext.Provider>
+            </View>
+          );
+        })}
+      </View>
+    </PageStackContext.Provider>
+  );
+}
+
+/** While a page's code is still on its way. */
+function PageLoading(): ReactElement {
+  return (
+    <View style={[styles.page, styles.centred]}>
+      <ActivityIndicator accessible accessibilityRole="progressbar" color={palette.midGrey} size="large" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  stack: { flex: 1, backgroundColor: palette.background },
+  page: { ...StyleSheet.absoluteFill, backgroundColor: palette.background },
+  covered: { display: 'none' },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,50 @@
+import { AppStrings } from './app_strings';
+
+type Catalogue = () => readonly string[];
+
+/**
+ * In the browser each catalogue comes in a file of its own, so a first visit fetches only the one
+ * of its language. Start-up asks for that one alongside its own first steps, and opens the root only
+ * once it is here, so that the home page's first paint never waits for it.
+ */
+const loaded: { de?: Catalogue; en?: Catalogue } = {};
+const loading: { de?: Promise<void>; en?: Promise<void> } = {};
+
+function load(german: boolean): Promise<void> {
+  const language = german ? 'de' : 'en';
+  loading[language] ??= (
+    german
+      ? import('./mindfulnessMessages_de').then(({ mindfulnessMessagesDe }) => mindfulnessMessagesDe)
+      : import('./mindfulnessMessages_en').then(({ mindfulnessMessagesEn }) => mindfulnessMessagesEn)
+  ).then(
+    (catalogue) => {
+      loaded[language] = catalogue;
+    },
+    (error: unknown) => {
+      // Forgotten, so that the next ask tries again.
+      loading[language] = undefined;
+      throw error;
+    },
+  );
+  return loading[language];
+}
+
+/**
+ * The catalogue of the one language or the other, once it is here. A language the device switched
+ * to while the app runs may still be on its way: it is fetched now, and the other language's stands
+ * in until it is here.
+ */
+export function catalogueOf(german: boolean): readonly string[] | undefined {
+  const wanted = (german ? loaded.de : loaded.en)?.();
+  if (wanted) return wanted;
+  load(german).catch((error: unknown) => console.error('Loading the prompts failed', error));
+  return (german ? loaded.en : loaded.de)?.();
+}
+
+/** Fetches the catalogue of the device's language now, and of any language it is switched to later. */
+export function prepareCatalogue(): Promise<void> {
+  window.addEventListener('languagechange', () => {
+    load(AppStrings.isGerman).catch((error: unknown) => console.error('Loading the prompts failed', error));
+  });
+  return load(AppStrings.isGerman);
+}

@@ -1,0 +1,48 @@
+import { backgroundEntryPoints } from '../src/background_entry_points';
+import { registerBackgroundEntryPoints } from '../src/platform';
+import { startReminderAlarm } from '../src/services/reminder_alarm';
+import { fakePhonePerTest, fireAlarmInFreshContext } from './support/fake_phone';
+
+/** What only a context with a window needs, each reported when a context evaluates it. */
+const foregroundModules = [
+  '../src/main',
+  '../src/screens/home_page',
+  '../src/screens/settings_page',
+  '../src/screens/page_stack',
+  '../src/screens/icons',
+  '@react-native-picker/picker',
+  'react-native-screens',
+  'react-native-safe-area-context',
+];
+const evaluated: string[] = [];
+beforeAll(() => {
+  for (const name of foregroundModules) {
+    jest.doMock(name, () => {
+      evaluated.push(name);
+      return jest.requireActual(name);
+    });
+  }
+});
+
+const phone = fakePhonePerTest();
+beforeEach(() => registerBackgroundEntryPoints(backgroundEntryPoints));
+
+describe('a context started for a firing with the app closed', () => {
+  it('runs the check without evaluating start-up, the pages or their libraries', async () => {
+    phone().clock.set(new Date('2026-01-15T12:00:00'));
+    await startReminderAlarm(151);
+    evaluated.length = 0;
+    await fireAlarmInFreshContext(phone());
+    expect(phone().notifications.posts).toHaveLength(1);
+    expect(evaluated).toEqual([]);
+  });
+
+  it('evaluates them once the platform mounts the root', () => {
+    evaluated.length = 0;
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require('../src/main');
+    });
+    expect(evaluated).toEqual(expect.arrayContaining(foregroundModules));
+  });
+});
