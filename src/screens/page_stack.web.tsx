@@ -18,8 +18,10 @@ const homePath = '/';
 /** Marks the history entries the app made for its pages, so that a reload knows one lies below. */
 const pageEntryMark = 'stillwickPage';
 
+/** A trailing slash, as a typed or shared address may carry, names the same page. */
 function pageAt(path: string): AwaitablePage | undefined {
-  return (Object.keys(pagePaths) as AwaitablePage[]).find((name) => pagePaths[name] === path);
+  const page = path.length > 1 ? path.replace(/\/+$/, '') : path;
+  return (Object.keys(pagePaths) as AwaitablePage[]).find((name) => pagePaths[name] === page);
 }
 
 function isOwnEntry(name: AwaitablePage): boolean {
