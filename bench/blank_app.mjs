@@ -6,6 +6,8 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { linkNodeModules } from '../scripts/scratch_project.mjs';
+
 const TEMPLATE = 'expo-template-blank-typescript';
 // Where those packages go: inside the app, so that Metro sees them, and in a folder named node_modules,
 // so that the bench counts them under their package names. The config points Metro at it.
@@ -72,7 +74,7 @@ function addMissingDependencies(appDir, scratchDir, nodeModules) {
 export function prepareBlankApp(scratchDir, sdkVersion, nodeModules) {
   const appDir = path.join(scratchDir, 'blank');
   const template = unpack(`${TEMPLATE}@~${sdkVersion.split('.')[0]}.0.0`, scratchDir, appDir);
-  fs.symlinkSync(nodeModules, path.join(appDir, 'node_modules'), 'dir');
+  linkNodeModules(appDir, nodeModules);
   const fetched = addMissingDependencies(appDir, scratchDir, nodeModules);
   // `fetchedModules`: where a resolver other than Metro's finds those packages.
   const fetchedModules = fetched.length > 0 ? path.join(appDir, EXTRA_MODULES) : undefined;

@@ -110,12 +110,16 @@ export class SiteUnderTest {
     return { context, page, problems };
   }
 
+  openHome(page) {
+    return page.goto(`${this.server.origin}/`, { waitUntil: 'commit' });
+  }
+
   async load(page, problems, navigate) {
     await navigate();
     try {
       return await readLoad(page, this.ready);
     } catch (error) {
-      throw new Error(`${this.server.url} was not shown: ${error.message}\n${problems.join('\n')}`);
+      throw new Error(`${this.server.origin}/ was not shown: ${error.message}\n${problems.join('\n')}`);
     }
   }
 
@@ -123,7 +127,7 @@ export class SiteUnderTest {
   async firstVisit() {
     const { context, page, problems } = await this.newPage();
     this.server.sent.length = 0;
-    const load = await this.load(page, problems, () => page.goto(this.server.url, { waitUntil: 'commit' }));
+    const load = await this.load(page, problems, () => this.openHome(page));
     await settle(page);
     await context.close();
     return { load, responses: [...this.server.sent] };
@@ -132,7 +136,7 @@ export class SiteUnderTest {
   /** A load in a new context. */
   async coldLoad() {
     const { context, page, problems } = await this.newPage();
-    const load = await this.load(page, problems, () => page.goto(this.server.url, { waitUntil: 'commit' }));
+    const load = await this.load(page, problems, () => this.openHome(page));
     await context.close();
     return load;
   }
@@ -140,7 +144,7 @@ export class SiteUnderTest {
   /** A context whose cache one load has filled; `reload()` is a load in it. */
   async warmSession() {
     const { context, page, problems } = await this.newPage();
-    await this.load(page, problems, () => page.goto(this.server.url, { waitUntil: 'commit' }));
+    await this.load(page, problems, () => this.openHome(page));
     await settle(page);
     return {
       reload: () => this.load(page, problems, () => page.reload({ waitUntil: 'commit' })),

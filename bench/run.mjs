@@ -6,11 +6,12 @@
 // `npm pack` of the blank template and of any package of it that node_modules lacks.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { launchBrowser } from '../e2e/support/browser.mjs';
+import { scratchFolder } from '../scripts/scratch_project.mjs';
+import { serveSite } from '../scripts/static_server.mjs';
 import { prepareBlankApp } from './blank_app.mjs';
 import { pageKinds, SiteUnderTest } from './browser.mjs';
 import { exportProject, measureBundles } from './bundles.mjs';
@@ -19,7 +20,6 @@ import { iconFontUse } from './icon_fonts.mjs';
 import { codeBySource, moduleGraph } from './module_graph.mjs';
 import { packagesImportedBy, sourceFiles } from './project_sources.mjs';
 import { renderResults, renderTable } from './report.mjs';
-import { serveDirectory } from './static_server.mjs';
 
 const LOADS = 15;
 // The step with which the project's web build finishes an export (it lists the files for the service
@@ -30,7 +30,7 @@ const MAIN_VIEW_TEXT = 'Activate notifications';
 
 const repository = fileURLToPath(new URL('..', import.meta.url));
 const nodeModules = path.join(repository, 'node_modules');
-const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'stillwick-bench-'));
+const scratch = scratchFolder('bench');
 const removeScratch = () => fs.rmSync(scratch, { recursive: true, force: true });
 process.on('exit', removeScratch);
 process.on('SIGINT', () => process.exit(130));
@@ -133,7 +133,9 @@ function initialScripts(site, load, shownMs) {
 /** First visits, then cold and warm loads of both sites, taken in turn so that drift hits both alike. */
 async function measurePages(appSite, blankSite) {
   const browser = await launchBrowser();
-  const servers = [await serveDirectory(appSite), await serveDirectory(blankSite)];
+  const servers = await Promise.all(
+    [appSite, blankSite].map((site) => serveSite(site, { caching: 'static-host' })),
+  );
   try {
     const [app, blank] = [
       new SiteUnderTest({ browser, server: servers[0], ready: pageKinds.mainView, mainView: MAIN_VIEW_TEXT }),

@@ -6,9 +6,10 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { copyProject } from './scratch_project.mjs';
 
 // The Expo config tooling is CommonJS without an exports map.
 const { AndroidConfig, XML } = createRequire(import.meta.url)('expo/config-plugins');
@@ -32,17 +33,6 @@ const NOTIFICATION_ICON = 'ic_stat_ic_launcher';
 const ICON_FONT = 'stillwick-icons.ttf';
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 const FETCH = 'com.transistorsoft.tsbackgroundfetch';
-const NOT_COPIED = new Set([
-  'node_modules',
-  '.git',
-  'android',
-  'ios',
-  '.expo',
-  'dist',
-  'web-build',
-  'coverage',
-  'artifacts',
-]);
 
 const projectDir = path.resolve(process.argv[2] ?? fileURLToPath(new URL('..', import.meta.url)));
 const results = [];
@@ -57,12 +47,7 @@ function check(description, run) {
 }
 
 function prebuildInScratchCopy() {
-  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'stillwick-android-'));
-  fs.cpSync(projectDir, scratch, {
-    recursive: true,
-    filter: (source) => source === projectDir || !NOT_COPIED.has(path.relative(projectDir, source)),
-  });
-  fs.symlinkSync(path.join(projectDir, 'node_modules'), path.join(scratch, 'node_modules'), 'dir');
+  const scratch = copyProject(projectDir, 'android');
   const prebuild = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
     cwd: scratch,
     env: { ...process.env, CI: '1' },

@@ -5,8 +5,8 @@ import fs from 'node:fs';
 import { after, before } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
+import { serveSite } from '../../scripts/static_server.mjs';
 import { launchBrowser } from './browser.mjs';
-import { serve } from './static_server.mjs';
 import { texts } from './texts.mjs';
 
 export const exportDir = fileURLToPath(new URL('../../dist/', import.meta.url));
@@ -27,7 +27,7 @@ export async function startSuite({ siteDir = exportDir, heldBack } = {}) {
   if (!fs.existsSync(`${siteDir}/index.html`)) {
     throw new Error(`No exported site in ${siteDir}: run \`npm run build:web\` first`);
   }
-  const [site, browser] = await Promise.all([serve(siteDir, { heldBack }), launchBrowser()]);
+  const [site, browser] = await Promise.all([serveSite(siteDir, { heldBack }), launchBrowser()]);
   return {
     site,
     browser,
