@@ -3,6 +3,7 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { MyApp } from '../src/main';
+import { obtainPreferences } from '../src/platform';
 import { startReminderAlarm } from '../src/services/reminder_alarm';
 import { palette } from '../src/screens/palette';
 import { notificationInterval, notificationsActive } from '../src/settings_keys';
@@ -238,13 +239,18 @@ describe('coming back from the settings screen', () => {
     expect(phone().alarms.armed.get(0)?.request.periodMs).toBe(3_600_000);
   });
 
-  it('does nothing after the back arrow while reminders are off', async () => {
+  it('reads nothing and does nothing after the back arrow while reminders are off', async () => {
     await openHomeScreen();
     await openSettings();
     await chooseHourlyInterval();
     phone().log.length = 0;
+    // The store is loaded by now, so a read of it would reach no backend and leave no line in the log.
+    const store = await obtainPreferences();
+    const reads = [jest.spyOn(store, 'getBool'), jest.spyOn(store, 'getInt')];
 
     await leaveByBackArrow();
+    await settle();
+    expect(reads.flatMap((read) => read.mock.calls)).toEqual([]);
     expect(phone().log).toEqual([]);
     expect(screen.getByText(AppStrings.notificationsInactive)).toBeOnTheScreen();
   });
