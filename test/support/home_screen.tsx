@@ -1,12 +1,12 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { backgroundEntryPoints } from '../../src/background_entry_points';
+import { alarmCallbacks } from '../../src/services/reminder_alarm';
 import { MyApp } from '../../src/main';
-import { registerBackgroundEntryPoints } from '../../src/platform';
+import { registerAlarmCallbacks } from '../../src/platform';
 import type { FakeDevice } from '../../src/platform/fake/device';
 import { HomePage } from '../../src/screens/home_page';
 import { SettingsPage } from '../../src/screens/settings_page';
-import { notificationInterval, notificationsActive } from '../../src/settings_keys';
+import { notificationInterval, notificationsActive } from '../../src/stored_settings';
 import { AppStrings } from '../../src/text/app_strings';
 import { fakePhonePerTest } from './fake_phone';
 import { renderPages } from './pages';
@@ -20,7 +20,7 @@ export function homeScreenPerTest(): { phone: () => FakeDevice; consoleError: ()
   const phone = fakePhonePerTest();
   let consoleError: jest.SpyInstance;
   beforeEach(() => {
-    registerBackgroundEntryPoints(backgroundEntryPoints);
+    registerAlarmCallbacks(alarmCallbacks);
     consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   });
   afterEach(() => jest.restoreAllMocks());

@@ -2,6 +2,6 @@
 export interface Clock {
   /** The current local date and time. */
   now(): Date;
-  /** Milliseconds since the epoch, whole. */
+  /** Milliseconds since the epoch. */
   nowMs(): number;
 }
