@@ -22,7 +22,6 @@ interface _HomePageState {
   _notificationsActive: boolean;
   /** True until the first load ends; never true again. */
   _isLoading: boolean;
-  /** Minutes between reminders. */
   _notificationInterval: number;
 }
 

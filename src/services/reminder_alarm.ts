@@ -9,7 +9,6 @@ import { NotificationService } from './notification_service';
  * check runs.
  */
 
-/** The app uses a single alarm. */
 export const reminderAlarmId = 0;
 
 /** Arms the repeating reminder; the first firing comes one full interval from now, never at once. */
