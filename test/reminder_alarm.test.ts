@@ -16,7 +16,7 @@ import {
 } from './support/fake_phone';
 
 const phone = fakePhonePerTest();
-// The test's own module registry is the app in the foreground, with its entry points registered.
+// The test's own module registry is the app in the foreground, with its alarm callbacks registered.
 beforeEach(() => registerAlarmCallbacks(alarmCallbacks));
 
 const englishBody = 'Take a moment and be fully present in the here and now.';

@@ -12,7 +12,7 @@ import { fakePhonePerTest } from './fake_phone';
 import { renderPages } from './pages';
 
 /**
- * A fresh phone per test on which the app's entry has registered its background entry points, as
+ * A fresh phone per test on which the app's entry has registered its alarm callbacks, as
  * it does whenever the bundle loads; without them no alarm could be armed. console.error is
  * captured, so that a test can see what a failed flow reported.
  */
@@ -39,9 +39,8 @@ export async function openHomeScreen(): Promise<void> {
   await screen.findByRole('button', { name: AppStrings.settings });
 }
 
-/** Lets every flow that is not held by a gate run to its end. */
-
 export const loadingView = () => screen.queryByRole('progressbar');
+
 /**
  * The app's two pages in a container the test holds, so that it can take the system's back action,
  * which on a phone reaches the stack without passing through any button of the page.
