@@ -16,6 +16,12 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   { ignores: ['dist/*', 'android/*', 'ios/*', 'coverage/*', 'artifacts/*', '.expo/*'] },
+  // Failures reach the console through one module, src/log_failure.ts.
+  {
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    ignores: ['src/log_failure.ts'],
+    rules: { 'no-console': ['error', { allow: ['log'] }] },
+  },
   // TypeScript already checks every imported name, and this rule parses whole libraries to do it again.
   { rules: { 'import/namespace': 'off' } },
   {
@@ -33,9 +39,7 @@ module.exports = defineConfig([
               message: 'Use the port in src/platform.',
             },
           ],
-          patterns: [
-            { group: ['**/platform/*_adapter*', '**/platform/fake/**'], message: 'Import src/platform.' },
-          ],
+          patterns: [{ group: ['**/platform/*', '!**/platform/index'], message: 'Import src/platform.' }],
         },
       ],
     },

@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
+import { logFailure } from './log_failure';
 import { obtainPreferences, platform } from './platform';
 import { PageStack } from './screens/page_stack';
 import { pages } from './screens/pages';
@@ -21,9 +22,7 @@ export async function main(openRoot: (root: ReactElement) => void): Promise<void
   // A failed load is forgotten by the store, and the home page's own load tries again and reports it.
   obtainPreferences().catch(() => undefined);
   // Without its prompts the home page still opens, with its controls; the failure is reported here.
-  const prompts = prepareCatalogue().catch((error: unknown) =>
-    console.error('Loading the prompts failed', error),
-  );
+  const prompts = prepareCatalogue().catch(logFailure('Loading the prompts'));
   await platform.alarms.initialize();
   await NotificationService.init();
   await prompts;
@@ -37,7 +36,7 @@ export async function main(openRoot: (root: ReactElement) => void): Promise<void
 export function StartupHost(): ReactElement | null {
   const [root, setRoot] = useState<ReactElement | null>(null);
   useEffect(() => {
-    main(setRoot).catch((error: unknown) => console.error('Start-up failed', error));
+    main(setRoot).catch(logFailure('Start-up'));
   }, []);
   return root;
 }

@@ -1,4 +1,4 @@
-import type { AlarmService } from '../src/platform/alarm';
+import type { AlarmService } from '../src/platform/alarm/alarm';
 import { FakeAndroidPhone, type FakeBackgroundFetch } from '../src/platform/fake/background_fetch_library';
 import { reminderRequest } from './support/alarm_requests';
 
@@ -21,7 +21,7 @@ function loadAdapter(): AlarmService {
   let alarms!: AlarmService;
   jest.isolateModules(() => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    alarms = require('../src/platform/alarm_adapter.native').alarmService;
+    alarms = require('../src/platform/alarm/alarm_adapter.native').alarmService;
   });
   alarms.registerBackgroundRunner(runner, ['printHello']);
   return alarms;

@@ -1,4 +1,4 @@
-import type { AlarmService } from '../src/platform/alarm';
+import type { AlarmService } from '../src/platform/alarm/alarm';
 import { reminderRequest } from './support/alarm_requests';
 import { FakeDocument, installWindowEvents, memoryStorage } from './support/browser_stubs';
 
@@ -37,12 +37,15 @@ function loadPage(): { alarms: AlarmService; firings: number[] } {
   let alarms!: AlarmService;
   jest.isolateModules(() => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    alarms = require('../src/platform/alarm_adapter.web').alarmService;
+    alarms = require('../src/platform/alarm/alarm_adapter.web').alarmService;
   });
-  alarms.registerBackgroundRunner(async (handle) => {
-    expect(handle).toBe('printHello');
-    firings.push(Date.now());
-  });
+  alarms.registerBackgroundRunner(
+    async (handle) => {
+      expect(handle).toBe('printHello');
+      firings.push(Date.now());
+    },
+    ['printHello'],
+  );
   return { alarms, firings };
 }
 
@@ -186,7 +189,7 @@ describe('the browser alarm service', () => {
     const { alarms } = loadPage();
     const failure = new Error('post refused');
     const runner = jest.fn().mockRejectedValueOnce(failure).mockResolvedValue(undefined);
-    alarms.registerBackgroundRunner(runner);
+    alarms.registerBackgroundRunner(runner, ['printHello']);
     await alarms.setRepeating(request);
     await jest.advanceTimersByTimeAsync(period + 10_000);
     expect(errorLine).toHaveBeenCalledWith('Alarm firing failed', failure);

@@ -1,6 +1,5 @@
-import { backgroundEntryPoints } from '../src/background_entry_points';
-import { registerBackgroundEntryPoints } from '../src/platform';
-import { startReminderAlarm } from '../src/services/reminder_alarm';
+import { registerAlarmCallbacks } from '../src/platform';
+import { alarmCallbacks, startReminderAlarm } from '../src/services/reminder_alarm';
 import { fakePhonePerTest, fireAlarmInFreshContext } from './support/fake_phone';
 
 /** What only a context with a window needs, each reported when a context evaluates it. */
@@ -25,7 +24,7 @@ beforeAll(() => {
 });
 
 const phone = fakePhonePerTest();
-beforeEach(() => registerBackgroundEntryPoints(backgroundEntryPoints));
+beforeEach(() => registerAlarmCallbacks(alarmCallbacks));
 
 describe('a context started for a firing with the app closed', () => {
   it('runs the check without evaluating start-up, the pages or their libraries', async () => {

@@ -6,7 +6,7 @@ import { MyApp } from '../src/main';
 import { obtainPreferences } from '../src/platform';
 import { startReminderAlarm } from '../src/services/reminder_alarm';
 import { palette } from '../src/screens/palette';
-import { notificationInterval, notificationsActive } from '../src/settings_keys';
+import { notificationInterval, notificationsActive } from '../src/stored_settings';
 import { AppStrings } from '../src/text/app_strings';
 import { mindfulnessMessagesDe } from '../src/text/mindfulnessMessages_de';
 import { mindfulnessMessagesEn } from '../src/text/mindfulnessMessages_en';

@@ -1,12 +1,12 @@
-import * as Notifications from '../src/platform/expo_notifications';
+import * as Notifications from '../src/platform/notifications/expo_notifications';
 
-import { localNotifications } from '../src/platform/notifications_adapter.native';
-import { permissionService as nativePermissions } from '../src/platform/permissions_adapter.native';
-import { permissionService as webPermissions } from '../src/platform/permissions_adapter.web';
+import { localNotifications } from '../src/platform/notifications/notifications_adapter.native';
+import { permissionService as nativePermissions } from '../src/platform/permissions/permissions_adapter.native';
+import { permissionService as webPermissions } from '../src/platform/permissions/permissions_adapter.web';
 import { reminderNotificationDetails } from '../src/services/notification_service';
 
-jest.mock('../src/platform/expo_notifications', () => ({
-  ...jest.requireActual('../src/platform/expo_notifications'),
+jest.mock('../src/platform/notifications/expo_notifications', () => ({
+  ...jest.requireActual('../src/platform/notifications/expo_notifications'),
   getNotificationChannelAsync: jest.fn(),
   setNotificationChannelAsync: jest.fn(),
   scheduleNotificationAsync: jest.fn(),
@@ -50,9 +50,8 @@ describe('the Android notification adapter', () => {
     library.addNotificationResponseReceivedListener
       .mockReturnValueOnce(subscriptions[0])
       .mockReturnValueOnce(subscriptions[1]);
-    const settings = { defaultSmallIcon: '', onResponse: jest.fn(), onBackgroundResponse: jest.fn() };
-    await localNotifications.initialize(settings);
-    await localNotifications.initialize(settings);
+    await localNotifications.initialize(jest.fn());
+    await localNotifications.initialize(jest.fn());
     expect(subscriptions.map((subscription) => subscription.remove.mock.calls.length)).toEqual([1, 0]);
   });
 
@@ -63,11 +62,7 @@ describe('the Android notification adapter', () => {
   });
 
   it('shows a notification posted while the app is in front', async () => {
-    await localNotifications.initialize({
-      defaultSmallIcon: '',
-      onResponse: jest.fn(),
-      onBackgroundResponse: jest.fn(),
-    });
+    await localNotifications.initialize(jest.fn());
     const [handler] = library.setNotificationHandler.mock.calls[0];
     const notification = {} as Parameters<NonNullable<typeof handler>['handleNotification']>[0];
     await expect(handler!.handleNotification(notification)).resolves.toMatchObject({
@@ -93,8 +88,8 @@ describe('the Android notification adapter', () => {
       const { Platform } = require('react-native');
       jest.replaceProperty(Platform, 'OS', 'android');
       jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
-      isolatedLibrary = require('../src/platform/expo_notifications');
-      adapter = require('../src/platform/notifications_adapter.native').localNotifications;
+      isolatedLibrary = require('../src/platform/notifications/expo_notifications');
+      adapter = require('../src/platform/notifications/notifications_adapter.native').localNotifications;
       /* eslint-enable @typescript-eslint/no-require-imports */
     });
     isolatedLibrary.getNotificationChannelAsync.mockResolvedValue(null);

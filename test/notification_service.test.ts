@@ -15,7 +15,6 @@ describe('every reminder notification', () => {
     ['channel badge', (n: Posted) => n.details.channelShowBadge, true],
     ['importance', (n: Posted) => n.details.importance, 'high'],
     ['priority', (n: Posted) => n.details.priority, 'high'],
-    ['small icon', (n: Posted) => n.details.smallIcon, '@drawable/ic_stat_ic_launcher'],
     ['sound', (n: Posted) => n.details.sound, 'default'],
     ['vibration', (n: Posted) => n.details.vibration, 'default'],
     ['light', (n: Posted) => n.details.lights, false],
@@ -23,8 +22,6 @@ describe('every reminder notification', () => {
     ['ongoing', (n: Posted) => n.details.ongoing, false],
     ['silent', (n: Posted) => n.details.silent, false],
     ['alert only once', (n: Posted) => n.details.onlyAlertOnce, false],
-    ['show the time', (n: Posted) => n.details.showWhen, true],
-    ['style', (n: Posted) => n.details.style, 'plain'],
     ['audio usage', (n: Posted) => n.details.audioUsage, 'notification'],
   ])('carries its %s', async (_setting, field, value) => {
     await NotificationService.showNotification('Breathe.');
@@ -52,17 +49,11 @@ describe('every reminder notification', () => {
 });
 
 describe('initialisation', () => {
-  it('hands the service the icon and the do-nothing handler, then writes its line', async () => {
+  it('hands the service the do-nothing handler, then writes its line', async () => {
     await NotificationService.init();
-    const [settings] = phone().notifications.initializations;
-    expect(settings).toEqual({
-      defaultSmallIcon: '@drawable/ic_stat_ic_launcher',
-      onResponse: NotificationService.onDidReceivedNotification,
-      onBackgroundResponse: NotificationService.onDidReceivedNotification,
-    });
-    await expect(
-      settings.onResponse({ notificationId: 0, kind: 'selectedNotification' }),
-    ).resolves.toBeUndefined();
+    const [onResponse] = phone().notifications.responseHandlers;
+    expect(onResponse).toBe(NotificationService.onDidReceivedNotification);
+    await expect(onResponse({ notificationId: 0, kind: 'selectedNotification' })).resolves.toBeUndefined();
     expect(console.log).toHaveBeenCalledWith('NotificationService initialized');
   });
 

@@ -1,4 +1,4 @@
-import type { LocalNotifications } from '../src/platform/notifications';
+import type { LocalNotifications } from '../src/platform/notifications/notifications';
 import { reminderNotificationDetails } from '../src/services/notification_service';
 
 const browser = globalThis as unknown as { navigator?: unknown; Notification?: unknown };
@@ -50,7 +50,7 @@ function loadPage(): LocalNotifications {
   let notifications!: LocalNotifications;
   jest.isolateModules(() => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    notifications = require('../src/platform/notifications_adapter.web').localNotifications;
+    notifications = require('../src/platform/notifications/notifications_adapter.web').localNotifications;
   });
   return notifications;
 }
@@ -59,15 +59,20 @@ const show = (notifications: LocalNotifications, body: string) =>
   notifications.show(0, 'Stillwick', body, reminderNotificationDetails);
 
 describe('the browser notifications', () => {
-  it('register the worker at the site root, whatever the address of the page', async () => {
+  it('register the worker at the site root, whatever the address of the page, and post through it', async () => {
     const fresh = registration(true);
     register.mockResolvedValue(fresh);
     await show(loadPage(), 'Breathe.');
     expect(register).toHaveBeenCalledWith('/sw.js', { scope: '/' });
-    expect(fresh.showNotification).toHaveBeenCalledWith(
-      'Stillwick',
-      expect.objectContaining({ body: 'Breathe.', tag: '0', icon: '/icon-192.png' }),
-    );
+    // Alerting on every post, with sound, and going away as any other notification does.
+    expect(fresh.showNotification).toHaveBeenCalledWith('Stillwick', {
+      body: 'Breathe.',
+      tag: '0',
+      icon: '/icon-192.png',
+      renotify: true,
+      silent: false,
+      requireInteraction: false,
+    });
   });
 
   it.each([
@@ -76,7 +81,7 @@ describe('the browser notifications', () => {
   ])('give a worker that %s 10 s from the start, then show in the page', async (_, answer) => {
     register.mockImplementation(answer);
     const notifications = loadPage();
-    await notifications.initialize({} as never);
+    await notifications.initialize(jest.fn());
     await jest.advanceTimersByTimeAsync(4_000);
 
     const waiting = [show(notifications, 'one'), show(notifications, 'two')];

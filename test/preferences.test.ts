@@ -1,5 +1,5 @@
 import { obtainPreferences } from '../src/platform';
-import { PreferenceStore } from '../src/platform/preference_store';
+import { PreferenceStore } from '../src/platform/preferences/preference_store';
 import {
   endHour,
   notificationInterval,
@@ -8,7 +8,7 @@ import {
   type Setting,
   startHour,
   writeSetting,
-} from '../src/settings_keys';
+} from '../src/stored_settings';
 import { deferred, fakePhonePerTest } from './support/fake_phone';
 
 const phone = fakePhonePerTest();

@@ -1,6 +1,10 @@
-import { backgroundEntryPoints } from '../src/background_entry_points';
-import { registerBackgroundEntryPoints } from '../src/platform';
-import { cancelReminderAlarm, printHello, startReminderAlarm } from '../src/services/reminder_alarm';
+import { registerAlarmCallbacks } from '../src/platform';
+import {
+  alarmCallbacks,
+  cancelReminderAlarm,
+  printHello,
+  startReminderAlarm,
+} from '../src/services/reminder_alarm';
 import { NotificationService } from '../src/services/notification_service';
 import { AppStrings } from '../src/text/app_strings';
 import { reminderRequest } from './support/alarm_requests';
@@ -12,8 +16,8 @@ import {
 } from './support/fake_phone';
 
 const phone = fakePhonePerTest();
-// The test's own module registry is the app in the foreground, with its entry points registered.
-beforeEach(() => registerBackgroundEntryPoints(backgroundEntryPoints));
+// The test's own module registry is the app in the foreground, with its alarm callbacks registered.
+beforeEach(() => registerAlarmCallbacks(alarmCallbacks));
 
 const englishBody = 'Take a moment and be fully present in the here and now.';
 const germanBody = 'Nimm dir einen Moment und sei ganz im Hier und Jetzt.';
@@ -76,7 +80,6 @@ describe('starting and cancelling the reminder alarm', () => {
   it.each([
     [true, true],
     [false, false],
-    [undefined, false],
   ])('answers the service’s answer %p as %p', async (answer, expected) => {
     phone().alarms.setAnswer = answer;
     phone().alarms.cancelAnswer = answer;
@@ -182,7 +185,7 @@ describe('a firing with the app closed', () => {
     const [foreground, background] = phone().notifications.posts;
     expect(background).toEqual(foreground);
     expect(phone().log.slice(logBefore)).toEqual(['store.load', `notifications.show 0 ${englishBody}`]);
-    expect(phone().notifications.initializations).toEqual([]);
+    expect(phone().notifications.responseHandlers).toEqual([]);
   });
 
   it('builds no prompt catalogue and draws no random prompt', async () => {

@@ -4,7 +4,7 @@ import { Modal } from 'react-native';
 import { platform, type PermissionStatus } from '../src/platform';
 import type { FakeDevice } from '../src/platform/fake/device';
 import { reminderNotificationDetails } from '../src/services/notification_service';
-import { notificationInterval, notificationsActive } from '../src/settings_keys';
+import { notificationInterval, notificationsActive } from '../src/stored_settings';
 import { AppStrings } from '../src/text/app_strings';
 import { mindfulnessMessagesDe } from '../src/text/mindfulnessMessages_de';
 import { mindfulnessMessagesEn } from '../src/text/mindfulnessMessages_en';

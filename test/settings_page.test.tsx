@@ -3,13 +3,12 @@ import * as fc from 'fast-check';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { MyApp } from '../src/main';
-import { forgetPreferenceStoreForTests } from '../src/platform';
 import { FakeDevice, installFakeDevice } from '../src/platform/fake/device';
 import { iconGlyphs, type IconName } from '../src/screens/icons';
 import { usePushPage } from '../src/screens/page_results';
 import { palette } from '../src/screens/palette';
 import { SettingsPage } from '../src/screens/settings_page';
-import { endHour, notificationInterval, startHour } from '../src/settings_keys';
+import { endHour, notificationInterval, startHour } from '../src/stored_settings';
 import { AppStrings } from '../src/text/app_strings';
 import { deferred, fakePhonePerTest } from './support/fake_phone';
 import { renderPages, settle, type SystemWays } from './support/pages';
@@ -441,7 +440,6 @@ describe('hour picks racing their saves', () => {
         fc.scheduler(),
         async (stored, steps, failing, scheduler) => {
           const device = installFakeDevice(new FakeDevice());
-          forgetPreferenceStoreForTests();
           consoleError.mockClear();
           if (stored) {
             storeInt(device, startHour.key, stored[0]);

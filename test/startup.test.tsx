@@ -1,7 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { main, StartupHost } from '../src/main';
-import { PreferenceStore } from '../src/platform/preference_store';
+import { PreferenceStore } from '../src/platform/preferences/preference_store';
 import { AppStrings } from '../src/text/app_strings';
 import { fakePhonePerTest } from './support/fake_phone';
 

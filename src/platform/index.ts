@@ -2,16 +2,27 @@
  * The composition point: the only way into the platform's services. Metro picks each adapter's
  * `.native` or `.web` file; tests map every adapter to the in-memory fakes.
  */
-import { alarmService } from './alarm_adapter';
-import { clock } from './clock_adapter';
-import { deviceLocale } from './locale_adapter';
-import { localNotifications } from './notifications_adapter';
-import { permissionService } from './permissions_adapter';
-import { preferenceBackend } from './preferences_adapter';
-import { PreferenceStore } from './preference_store';
-import { randomSource } from './random_adapter';
+import type { AlarmService } from './alarm/alarm';
+import { alarmService } from './alarm/alarm_adapter';
+import type { Clock } from './clock/clock';
+import { clock } from './clock/clock_adapter';
+import type { DeviceLocale } from './locale/locale';
+import { deviceLocale } from './locale/locale_adapter';
+import type { LocalNotifications } from './notifications/notifications';
+import { localNotifications } from './notifications/notifications_adapter';
+import type { PermissionService } from './permissions/permissions';
+import { permissionService } from './permissions/permissions_adapter';
+import type { RandomSource } from './random/random';
+import { randomSource } from './random/random_adapter';
 
-export const platform = {
+export const platform: {
+  alarms: AlarmService;
+  clock: Clock;
+  locale: DeviceLocale;
+  notifications: LocalNotifications;
+  permissions: PermissionService;
+  random: RandomSource;
+} = {
   alarms: alarmService,
   clock,
   locale: deviceLocale,
@@ -20,29 +31,11 @@ export const platform = {
   random: randomSource,
 };
 
-let store: Promise<PreferenceStore> | undefined;
-
-/**
- * The preference store of this JS context: loaded once, then shared, so that every flow reads the
- * writes made before it. A failed load is forgotten, so that the next call tries again.
- */
-export function obtainPreferences(): Promise<PreferenceStore> {
-  store ??= PreferenceStore.load(preferenceBackend).catch((error: unknown) => {
-    store = undefined;
-    throw error;
-  });
-  return store;
-}
-
-/** Tests give every case a new phone, which in life would be a new process with no store yet. */
-export function forgetPreferenceStoreForTests(): void {
-  store = undefined;
-}
-
-export { bindToolkit } from './toolkit_adapter';
-export { callbackHandleOf, registerBackgroundEntryPoints } from './background_entry_points';
-export type { PreferenceStore } from './preference_store';
-export { UnreadablePreferenceError } from './preference_store';
-export type { RepeatingAlarmRequest } from './alarm';
-export type { NotificationDetails, NotificationResponse } from './notifications';
-export type { PermissionStatus } from './permissions';
+/** The preference store of this JS context, loaded at the first call and then shared. */
+export { obtainPreferences } from './preferences/preferences_adapter';
+export { bindToolkit } from './toolkit/toolkit_adapter';
+export { callbackHandleOf, registerAlarmCallbacks } from './alarm/alarm_callbacks';
+export type { PreferenceStore } from './preferences/preference_store';
+export { UnreadablePreferenceError } from './preferences/preference_store';
+export type { NotificationDetails, NotificationResponse } from './notifications/notifications';
+export type { PermissionStatus } from './permissions/permissions';

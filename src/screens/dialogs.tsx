@@ -4,7 +4,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { platform } from '../platform';
 import { appTitle } from '../services/notification_service';
 import { AppStrings } from '../text/app_strings';
-import { logFailure } from './log_failure';
+import { logFailure } from '../log_failure';
 import { palette } from './palette';
 
 export type DialogContent = { kind: 'information'; message: string } | { kind: 'permission' };

@@ -5,13 +5,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { obtainPreferences, platform } from '../platform';
 import { NotificationService } from '../services/notification_service';
 import { cancelReminderAlarm, startReminderAlarm } from '../services/reminder_alarm';
-import { notificationInterval, notificationsActive, readSetting, writeSetting } from '../settings_keys';
+import { notificationInterval, notificationsActive, readSetting, writeSetting } from '../stored_settings';
 import { AppStrings } from '../text/app_strings';
 import { messageForDay, randomMessage } from '../text/messages';
 import { BellIcon } from './bell_icon';
 import { DialogStack, type DialogContent, type OpenDialog } from './dialogs';
 import { Icon } from './icons';
-import { logFailure } from './log_failure';
+import { logFailure } from '../log_failure';
 import { usePushPage } from './page_results';
 import { palette } from './palette';
 import { useSwitchSetElsewhere } from './switch_set_elsewhere';
@@ -22,7 +22,6 @@ interface _HomePageState {
   _notificationsActive: boolean;
   /** True until the first load ends; never true again. */
   _isLoading: boolean;
-  /** Minutes between reminders. */
   _notificationInterval: number;
 }
 

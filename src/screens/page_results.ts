@@ -95,7 +95,6 @@ export function usePageStackState() {
   );
 }
 
-/** What a stack offers the pages in it. */
 export interface PageStackControls {
   push(name: AwaitablePage): Promise<void>;
   close(key: string, value: unknown): void;

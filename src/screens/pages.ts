@@ -4,5 +4,4 @@ import { HomePage } from './home_page';
 import type { PageName } from './page_results';
 import { SettingsPage } from './settings_page';
 
-/** Every page of the app, by name. */
 export const pages: Record<PageName, ComponentType> = { HomePage, SettingsPage };

@@ -4,10 +4,10 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { obtainPreferences } from '../platform';
-import { endHour, notificationInterval, readSetting, startHour, writeSetting } from '../settings_keys';
+import { endHour, notificationInterval, readSetting, startHour, writeSetting } from '../stored_settings';
 import { AppStrings } from '../text/app_strings';
 import { Icon } from './icons';
-import { logFailure } from './log_failure';
+import { logFailure } from '../log_failure';
 import { useClosePage } from './page_results';
 import { palette } from './palette';
 

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 
 import { obtainPreferences } from '../platform';
-import { notificationInterval, notificationsActive, readSetting } from '../settings_keys';
-import { logFailure } from './log_failure';
+import { notificationInterval, notificationsActive, readSetting } from '../stored_settings';
+import { logFailure } from '../log_failure';
 
 export interface SwitchState {
   _notificationsActive: boolean;

@@ -5,8 +5,6 @@ export const appTitle = 'Stillwick';
 /** The app uses a single notification id, so a new reminder takes the place of one still shown. */
 export const reminderNotificationId = 0;
 
-const smallIcon = '@drawable/ic_stat_ic_launcher';
-
 /** The settings every post carries; only the body differs between posts. */
 export const reminderNotificationDetails: Readonly<NotificationDetails> = Object.freeze({
   channelId: 'channel_Id',
@@ -14,17 +12,14 @@ export const reminderNotificationDetails: Readonly<NotificationDetails> = Object
   channelShowBadge: true,
   importance: 'high',
   priority: 'high',
-  smallIcon,
   sound: 'default',
   vibration: 'default',
   lights: false,
+  audioUsage: 'notification',
   autoCancel: true,
   ongoing: false,
   silent: false,
   onlyAlertOnce: false,
-  showWhen: true,
-  style: 'plain',
-  audioUsage: 'notification',
 });
 
 /** The app's only access to local notifications, in the foreground and in background firings. */
@@ -34,11 +29,7 @@ export class NotificationService {
 
   /** Once per foreground start. Posting does not depend on it: background firings never call it. */
   static async init(): Promise<void> {
-    await NotificationService.localNotifications.initialize({
-      defaultSmallIcon: smallIcon,
-      onResponse: NotificationService.onDidReceivedNotification,
-      onBackgroundResponse: NotificationService.onDidReceivedNotification,
-    });
+    await NotificationService.localNotifications.initialize(NotificationService.onDidReceivedNotification);
     console.log('NotificationService initialized');
   }
 

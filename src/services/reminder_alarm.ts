@@ -1,5 +1,5 @@
 import { callbackHandleOf, obtainPreferences, platform } from '../platform';
-import { endHour, readSetting, startHour } from '../settings_keys';
+import { endHour, readSetting, startHour } from '../stored_settings';
 import { AppStrings } from '../text/app_strings';
 import { NotificationService } from './notification_service';
 
@@ -9,31 +9,25 @@ import { NotificationService } from './notification_service';
  * check runs.
  */
 
-/** The app uses a single alarm. */
 export const reminderAlarmId = 0;
 
 /** Arms the repeating reminder; the first firing comes one full interval from now, never at once. */
 export async function startReminderAlarm(intervalMinutes: number): Promise<boolean> {
-  const nowMs = Math.trunc(platform.clock.nowMs());
-  const periodMs = Math.trunc((intervalMinutes * 60_000_000) / 1000);
+  const periodMs = intervalMinutes * 60_000;
+  const firstFiringMs = Math.trunc(platform.clock.nowMs()) + periodMs;
   const callbackHandle = callbackHandleOf(printHello);
   if (callbackHandle === undefined) return false;
-  const answer = await platform.alarms.setRepeating({
+  return platform.alarms.setRepeating({
     id: reminderAlarmId,
-    firstFiringMs: nowMs + periodMs,
+    firstFiringMs,
     periodMs,
-    allowWhileIdle: false,
-    exact: false,
-    wakeup: true,
     rescheduleOnReboot: true,
     callbackHandle,
-    params: {},
   });
-  return answer ?? false;
 }
 
-export async function cancelReminderAlarm(): Promise<boolean> {
-  return (await platform.alarms.cancel(reminderAlarmId)) ?? false;
+export function cancelReminderAlarm(): Promise<boolean> {
+  return platform.alarms.cancel(reminderAlarmId);
 }
 
 /**
@@ -51,3 +45,6 @@ export async function printHello(): Promise<void> {
     await NotificationService.showNotification(AppStrings.notificationBody);
   }
 }
+
+/** What an alarm may run, under its stable handle; the app's entry registers it in every JS context. */
+export const alarmCallbacks = { printHello };

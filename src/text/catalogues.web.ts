@@ -1,3 +1,4 @@
+import { logFailure } from '../log_failure';
 import { AppStrings } from './app_strings';
 
 type Catalogue = () => readonly string[];
@@ -37,14 +38,14 @@ function load(german: boolean): Promise<void> {
 export function catalogueOf(german: boolean): readonly string[] | undefined {
   const wanted = (german ? loaded.de : loaded.en)?.();
   if (wanted) return wanted;
-  load(german).catch((error: unknown) => console.error('Loading the prompts failed', error));
+  load(german).catch(logFailure('Loading the prompts'));
   return (german ? loaded.en : loaded.de)?.();
 }
 
 /** Fetches the catalogue of the device's language now, and of any language it is switched to later. */
 export function prepareCatalogue(): Promise<void> {
   window.addEventListener('languagechange', () => {
-    load(AppStrings.isGerman).catch((error: unknown) => console.error('Loading the prompts failed', error));
+    load(AppStrings.isGerman).catch(logFailure('Loading the prompts'));
   });
   return load(AppStrings.isGerman);
 }

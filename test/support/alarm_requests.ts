@@ -1,4 +1,4 @@
-import type { RepeatingAlarmRequest } from '../../src/platform/alarm';
+import type { RepeatingAlarmRequest } from '../../src/platform/alarm/alarm';
 
 /** The request the app makes for its reminder when started at `startMs` with a 151-minute interval. */
 export function reminderRequest(startMs: number): RepeatingAlarmRequest {
@@ -7,11 +7,7 @@ export function reminderRequest(startMs: number): RepeatingAlarmRequest {
     id: 0,
     firstFiringMs: startMs + periodMs,
     periodMs,
-    allowWhileIdle: false,
-    exact: false,
-    wakeup: true,
     rescheduleOnReboot: true,
     callbackHandle: 'printHello',
-    params: {},
   };
 }

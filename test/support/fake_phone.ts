@@ -1,5 +1,4 @@
-import type { BackgroundRunner } from '../../src/platform/alarm';
-import { forgetPreferenceStoreForTests } from '../../src/platform';
+import type { BackgroundRunner } from '../../src/platform/alarm/alarm';
 import { FakeDevice, installFakeDevice } from '../../src/platform/fake/device';
 
 /** A fresh fake phone for every test of the calling file. */
@@ -7,7 +6,6 @@ export function fakePhonePerTest(): () => FakeDevice {
   let device: FakeDevice;
   beforeEach(() => {
     device = installFakeDevice(new FakeDevice());
-    forgetPreferenceStoreForTests();
   });
   return () => device;
 }

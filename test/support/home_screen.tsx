@@ -1,18 +1,18 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { backgroundEntryPoints } from '../../src/background_entry_points';
+import { alarmCallbacks } from '../../src/services/reminder_alarm';
 import { MyApp } from '../../src/main';
-import { registerBackgroundEntryPoints } from '../../src/platform';
+import { registerAlarmCallbacks } from '../../src/platform';
 import type { FakeDevice } from '../../src/platform/fake/device';
 import { HomePage } from '../../src/screens/home_page';
 import { SettingsPage } from '../../src/screens/settings_page';
-import { notificationInterval, notificationsActive } from '../../src/settings_keys';
+import { notificationInterval, notificationsActive } from '../../src/stored_settings';
 import { AppStrings } from '../../src/text/app_strings';
 import { fakePhonePerTest } from './fake_phone';
 import { renderPages } from './pages';
 
 /**
- * A fresh phone per test on which the app's entry has registered its background entry points, as
+ * A fresh phone per test on which the app's entry has registered its alarm callbacks, as
  * it does whenever the bundle loads; without them no alarm could be armed. console.error is
  * captured, so that a test can see what a failed flow reported.
  */
@@ -20,7 +20,7 @@ export function homeScreenPerTest(): { phone: () => FakeDevice; consoleError: ()
   const phone = fakePhonePerTest();
   let consoleError: jest.SpyInstance;
   beforeEach(() => {
-    registerBackgroundEntryPoints(backgroundEntryPoints);
+    registerAlarmCallbacks(alarmCallbacks);
     consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   });
   afterEach(() => jest.restoreAllMocks());
@@ -39,9 +39,8 @@ export async function openHomeScreen(): Promise<void> {
   await screen.findByRole('button', { name: AppStrings.settings });
 }
 
-/** Lets every flow that is not held by a gate run to its end. */
-
 export const loadingView = () => screen.queryByRole('progressbar');
+
 /**
  * The app's two pages in a container the test holds, so that it can take the system's back action,
  * which on a phone reaches the stack without passing through any button of the page.

@@ -1,58 +1,73 @@
 /**
- * Every platform adapter, backed by the installed FakeDevice. Tests map each `./x_adapter` import
- * of the composition point here, so the app runs unchanged on the fake phone.
+ * Every platform adapter, backed by the installed FakeDevice. Tests map each adapter import of the
+ * composition point here, so the app runs unchanged on the fake phone.
  */
-import type { AlarmService } from '../alarm';
-import type { Clock } from '../clock';
-import type { DeviceLocale } from '../locale';
-import type { LocalNotifications } from '../notifications';
-import type { PermissionService } from '../permissions';
-import type { PreferenceBackend } from '../preferences';
-import type { RandomSource } from '../random';
-import type { BindToolkit } from '../toolkit';
-import { fakeDevice } from './device';
+import type { AlarmService } from '../alarm/alarm';
+import type { Clock } from '../clock/clock';
+import type { DeviceLocale } from '../locale/locale';
+import type { LocalNotifications } from '../notifications/notifications';
+import type { PermissionService } from '../permissions/permissions';
+import { storePerContext, type PreferenceStore } from '../preferences/preference_store';
+import type { RandomSource } from '../random/random';
+import type { BindToolkit } from '../toolkit/toolkit';
+import { fakeDevice, type FakeDevice } from './device';
 
-export const alarmService: AlarmService = {
+export const alarmService = {
   registerBackgroundRunner: (runner) => {
     fakeDevice().alarms.runner = runner;
   },
   initialize: () => fakeDevice().alarms.init(),
   setRepeating: (request) => fakeDevice().alarms.arm(request),
   cancel: (id) => fakeDevice().alarms.disarm(id),
-};
+} satisfies AlarmService;
 
-export const clock: Clock = {
+export const clock = {
   now: () => new Date(fakeDevice().clock.nowMs()),
   nowMs: () => fakeDevice().clock.nowMs(),
-};
+} satisfies Clock;
 
-export const deviceLocale: DeviceLocale = {
+export const deviceLocale = {
   languageCode: () => fakeDevice().languageCode,
-};
+} satisfies DeviceLocale;
 
-export const localNotifications: LocalNotifications = {
-  initialize: (settings) => fakeDevice().notifications.init(settings),
+export const localNotifications = {
+  initialize: (onResponse) => fakeDevice().notifications.init(onResponse),
   show: (id, title, body, details) => fakeDevice().notifications.post({ id, title, body, details }),
   cancelAll: () => fakeDevice().notifications.cancelAll(),
-};
+} satisfies LocalNotifications;
 
-export const permissionService: PermissionService = {
+export const permissionService = {
   requestNotificationPermission: () => fakeDevice().permissions.requestNotifications(),
   openAppSettings: async () => fakeDevice().permissions.openAppSettings(),
-};
+} satisfies PermissionService;
 
-export const preferenceBackend: PreferenceBackend = {
-  loadAll: () => fakeDevice().storage.loadAll(),
-  save: (key, encoded) => fakeDevice().storage.write(key, encoded),
-};
+/**
+ * One store per phone in each JS context: a test's new phone stands for a new process, which has
+ * none yet, and a fresh module registry (a context started for a firing) starts without any.
+ */
+const stores = new WeakMap<FakeDevice, () => Promise<PreferenceStore>>();
 
-export const randomSource: RandomSource = {
+export function obtainPreferences(): Promise<PreferenceStore> {
+  const device = fakeDevice();
+  let obtain = stores.get(device);
+  if (!obtain) {
+    const { storage } = device;
+    obtain = storePerContext({
+      loadAll: () => storage.loadAll(),
+      save: (key, encoded) => storage.write(key, encoded),
+    });
+    stores.set(device, obtain);
+  }
+  return obtain();
+}
+
+export const randomSource = {
   createGenerator: () => {
     const random = fakeDevice().random;
     random.generatorsCreated++;
-    return { nextInt: (bound) => random.draw(bound) };
+    return { nextInt: (bound: number) => random.draw(bound) };
   },
-};
+} satisfies RandomSource;
 
 /** Tests render the root themselves; binding records nothing. */
-export const bindToolkit: BindToolkit = () => undefined;
+export const bindToolkit = (() => undefined) satisfies BindToolkit;

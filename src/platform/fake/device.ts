@@ -1,6 +1,6 @@
-import type { BackgroundRunner, RepeatingAlarmRequest } from '../alarm';
-import type { InitializationSettings, NotificationDetails } from '../notifications';
-import type { PermissionStatus } from '../permissions';
+import type { BackgroundRunner, RepeatingAlarmRequest } from '../alarm/alarm';
+import type { NotificationDetails, NotificationResponseHandler } from '../notifications/notifications';
+import type { PermissionStatus } from '../permissions/permissions';
 
 /**
  * An in-memory phone for tests: what outlives a JS context (persisted preferences, shown
@@ -80,7 +80,8 @@ export class FakeNotificationCenter {
   readonly shown = new Map<number, PostedNotification>();
   /** Every post ever made, in order. */
   readonly posts: PostedNotification[] = [];
-  initializations: InitializationSettings[] = [];
+  /** The response handler that each initialisation was given, in order. */
+  responseHandlers: NotificationResponseHandler[] = [];
   initializeAnswer = true;
   initialize: Fault = {};
   show: Fault = {};
@@ -88,10 +89,10 @@ export class FakeNotificationCenter {
 
   constructor(private readonly log: string[]) {}
 
-  async init(settings: InitializationSettings): Promise<boolean> {
+  async init(onResponse: NotificationResponseHandler): Promise<boolean> {
     this.log.push('notifications.initialize');
     await pass(this.initialize);
-    this.initializations.push(settings);
+    this.responseHandlers.push(onResponse);
     return this.initializeAnswer;
   }
 
@@ -143,9 +144,8 @@ export class FakeAlarmManager {
   readonly requests: RepeatingAlarmRequest[] = [];
   readonly armed = new Map<number, ArmedAlarm>();
   initializeAnswer = true;
-  /** `undefined` stands for a service that answers nothing. */
-  setAnswer: boolean | undefined = true;
-  cancelAnswer: boolean | undefined = true;
+  setAnswer = true;
+  cancelAnswer = true;
   initialize: Fault = {};
   set: Fault = {};
   cancel: Fault = {};
@@ -160,7 +160,7 @@ export class FakeAlarmManager {
     return this.initializeAnswer;
   }
 
-  async arm(request: RepeatingAlarmRequest): Promise<boolean | undefined> {
+  async arm(request: RepeatingAlarmRequest): Promise<boolean> {
     this.log.push(`alarm.set ${request.id} every ${request.periodMs}ms`);
     await pass(this.set);
     this.requests.push(request);
@@ -168,7 +168,7 @@ export class FakeAlarmManager {
     return this.setAnswer;
   }
 
-  async disarm(id: number): Promise<boolean | undefined> {
+  async disarm(id: number): Promise<boolean> {
     this.log.push(`alarm.cancel ${id}`);
     await pass(this.cancel);
     this.armed.delete(id);

@@ -1,21 +1,14 @@
+import { logFailure, reportFailure } from '../../log_failure';
 import type { AlarmService, BackgroundRunner, RepeatingAlarmRequest } from './alarm';
-import { localStorageKeysWith, setLocalStorageItem } from './local_storage_keys';
+import { localStorageKeysWith, setLocalStorageItem } from '../local_storage';
 
 /**
- * Alarms for the browser, which has none of its own: while a page of the app is open, a timer
- * looks every few seconds, and whenever the tab is shown again, at which alarms are due, and runs
- * them in the page. Browsers slow down or stop the timers of a hidden tab, so what is due is worked
- * out from the clock, never from counting ticks.
- *
- * Each alarm is kept in localStorage: a page load is the browser's restart, and start-up's
- * `initialize` resumes what is kept there. Nothing fires while no page is open; the firings missed
- * meanwhile, or while the tab slept, are made up by a single one, and the alarm then keeps to the
- * grid of its first firing plus whole periods.
- *
- * Pages of the app open side by side share the kept alarms: each page's check reads them afresh and
- * runs under one Web Lock, so each point of the grid fires in one page only, and every page follows
- * (through `storage` events) an alarm set or cancelled in another, so that closing the page that
- * set it does not end the reminders.
+ * Alarms for the browser, which has none of its own: while a page of the app is open, a timer and
+ * every return to the tab look which alarms are due, from the clock (a hidden tab's timers are slowed
+ * or stopped, so ticks are never counted). Missed firings are made up by one, and the alarm keeps to
+ * the grid of its first firing plus whole periods. Alarms are kept in localStorage, which a page load
+ * (the browser's restart) resumes, and shared by the app's open pages: a Web Lock lets each point of
+ * the grid fire in one page only, and `storage` events carry an alarm set or cancelled in another.
  */
 
 // Apart from the preferences' `stillwick:` keys, which the preference store loads wholesale.
@@ -34,7 +27,7 @@ let ticker: ReturnType<typeof setInterval> | undefined;
 /** Kept values that could not be read, each reported once; they are left as they are. */
 const unreadable = new Set<string>();
 
-export const alarmService: AlarmService = {
+export const alarmService = {
   registerBackgroundRunner(registered) {
     runner = registered;
   },
@@ -56,7 +49,7 @@ export const alarmService: AlarmService = {
     tickWhileKept();
     return true;
   },
-};
+} satisfies AlarmService;
 
 function keep(alarm: KeptAlarm): void {
   const { id } = alarm.request;
@@ -74,7 +67,7 @@ function tickWhileKept(): void {
 }
 
 function tick(): void {
-  underCheckLock(fireDueAlarms).catch((error: unknown) => console.error('Alarm check failed', error));
+  underCheckLock(fireDueAlarms).catch(logFailure('Alarm check'));
 }
 
 /**
@@ -106,10 +99,10 @@ async function fire({ request, nextFiringMs }: KeptAlarm, nowMs: number): Promis
   // Kept before the callback runs, so that a reload or another page does not fire it again.
   keep({ request, nextFiringMs: nextFiringMs + passed * request.periodMs });
   if (!runner) {
-    console.error(`Alarm ${request.id} is due, but no background runner is registered`);
+    reportFailure(`Alarm ${request.id} is due, but no background runner is registered`);
     return;
   }
-  await runner(request.callbackHandle).catch((error: unknown) => console.error('Alarm firing failed', error));
+  await runner(request.callbackHandle).catch(logFailure('Alarm firing'));
 }
 
 function readAlarm(key: string): KeptAlarm | undefined {
@@ -118,7 +111,7 @@ function readAlarm(key: string): KeptAlarm | undefined {
   const alarm = parseAlarm(text);
   if (!alarm && !unreadable.has(text)) {
     unreadable.add(text);
-    console.error(`Kept alarm "${key}" cannot be read and does not fire: ${text}`);
+    reportFailure(`Kept alarm "${key}" cannot be read and does not fire: ${text}`);
   }
   return alarm;
 }

@@ -1,8 +1,8 @@
+import { reportFailure } from '../../log_failure';
+
 /**
- * The site's service worker, as the notifications need it: registered and active.
- *
- * The worker and its scope are the site root's whatever address the page was opened at, so that
- * `/settings/` registers the same worker as `/`. Every ask looks the registration up afresh, so a
+ * The site's service worker, registered and active, as the notifications need it. Its scope is the
+ * site root whatever address the page was opened at; every ask looks the registration up afresh, so a
  * worker that was unregistered meanwhile is registered again by the next post.
  */
 
@@ -40,7 +40,7 @@ export async function currentWorker(): Promise<ServiceWorkerRegistration | undef
 function startAttempt(): Attempt {
   const started: Attempt = {
     registration: registeredAndActive().catch((error: unknown) => {
-      console.error('Notification worker could not be registered; using page notifications', error);
+      reportFailure('Notification worker could not be registered; using page notifications', error);
       return undefined;
     }),
     deadlineMs: Date.now() + workerTimeoutMs,
@@ -88,7 +88,7 @@ async function withinDeadline(pending: Attempt): Promise<ServiceWorkerRegistrati
   clearTimeout(timer);
   if (!pending.settled && !pending.overdueReported) {
     pending.overdueReported = true;
-    console.error(
+    reportFailure(
       `Notification worker did not start in ${workerTimeoutMs / 1000} s; using page notifications`,
     );
   }

@@ -2,13 +2,13 @@ import { activeWorker, currentWorker } from './notification_worker.web';
 import type { LocalNotifications } from './notifications';
 
 /**
- * Browser notifications. The site's service worker shows them where it is active in time (a tag per
- * id, so a new post replaces the shown one, and the worker can list them for removal); otherwise the
- * page's own `Notification` objects, which live only as long as the page.
+ * Browser notifications, shown by the site's service worker where it is active in time (a tag per id
+ * replaces the one shown, and the worker lists them for removal), else by the page, for its lifetime.
+ * A browser has no channels, importance or audio usage.
  */
 const pageNotifications = new Set<Notification>();
 
-export const localNotifications: LocalNotifications = {
+export const localNotifications = {
   async initialize() {
     // The worker installs while the app opens: on a first visit it fetches the whole site for
     // offline use, and nothing needs it before the first post.
@@ -44,4 +44,4 @@ export const localNotifications: LocalNotifications = {
     const registration = await currentWorker();
     for (const shown of (await registration?.getNotifications()) ?? []) shown.close();
   },
-};
+} satisfies LocalNotifications;

@@ -1,4 +1,4 @@
-import { deviceLocale } from './locale_adapter.web';
+import { deviceLocale } from '../locale/locale_adapter.web';
 
 /** The language the app's texts are in: German in a German browser, English in any other. */
 export function pageLanguage(): 'de' | 'en' {

@@ -1,13 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { storePerContext } from './preference_store';
 import type { PreferenceBackend } from './preferences';
 
 /** AsyncStorage is private to the app, so its keys are the preference keys themselves. */
-export const preferenceBackend: PreferenceBackend = {
+export const preferenceBackend = {
   async loadAll() {
     const keys = await AsyncStorage.getAllKeys();
     const entries = await AsyncStorage.multiGet(keys);
     return new Map(entries.filter((entry): entry is [string, string] => entry[1] !== null));
   },
   save: (key, encoded) => AsyncStorage.setItem(key, encoded),
-};
+} satisfies PreferenceBackend;
+
+export const obtainPreferences = storePerContext(preferenceBackend);

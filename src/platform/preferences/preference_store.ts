@@ -105,6 +105,21 @@ export class PreferenceStore {
   }
 }
 
+/**
+ * The store of one JS context: loaded at the first call, then shared, so that every flow reads the
+ * writes made before it. A failed load is forgotten, so that the next call tries again.
+ */
+export function storePerContext(backend: PreferenceBackend): () => Promise<PreferenceStore> {
+  let store: Promise<PreferenceStore> | undefined;
+  return () => {
+    store ??= PreferenceStore.load(backend).catch((error: unknown) => {
+      store = undefined;
+      throw error;
+    });
+    return store;
+  };
+}
+
 /** A stored value that cannot be read as the type asked for. */
 export class UnreadablePreferenceError extends Error {}
 

@@ -1,5 +1,5 @@
 import type { DeviceLocale } from './locale';
 
-export const deviceLocale: DeviceLocale = {
+export const deviceLocale = {
   languageCode: () => (navigator.languages?.[0] ?? navigator.language ?? '').split('-')[0],
-};
+} satisfies DeviceLocale;

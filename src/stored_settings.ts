@@ -1,3 +1,4 @@
+import { reportFailure } from './log_failure';
 import { UnreadablePreferenceError, type PreferenceStore } from './platform';
 
 /** One stored setting: its key, its type, the values a reader accepts and the one it takes instead. */
@@ -62,7 +63,7 @@ function reportUnusable(store: PreferenceStore, setting: Setting<number | boolea
   reported.set(store, keys);
   if (keys.has(setting.key)) return;
   keys.add(setting.key);
-  console.error(`Using the default ${String(setting.defaultValue)} for "${setting.key}"`, error);
+  reportFailure(`Using the default ${String(setting.defaultValue)} for "${setting.key}"`, error);
 }
 
 export function writeSetting<T extends number | boolean>(

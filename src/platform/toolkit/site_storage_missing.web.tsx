@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '../screens/palette';
+import { reportFailure } from '../../log_failure';
+import { palette } from '../../screens/palette';
 import { pageLanguage } from './page_language.web';
 
 /**
@@ -13,7 +14,7 @@ export function siteStorageUsable(): boolean {
     void window.localStorage.length;
     return true;
   } catch (error) {
-    console.error('The site storage is blocked; the app cannot start without it', error);
+    reportFailure('The site storage is blocked; the app cannot start without it', error);
     return false;
   }
 }

@@ -1,15 +1,15 @@
-import * as Notifications from './expo_notifications';
 import { Linking } from 'react-native';
 
+import * as Notifications from '../notifications/expo_notifications';
 import type { PermissionService, PermissionStatus } from './permissions';
 
-export const permissionService: PermissionService = {
+export const permissionService = {
   async requestNotificationPermission() {
     const answer = await Notifications.requestPermissionsAsync();
     return statusOf(answer);
   },
   openAppSettings: () => Linking.openSettings(),
-};
+} satisfies PermissionService;
 
 function statusOf(answer: Notifications.NotificationPermissionsStatus): PermissionStatus | undefined {
   switch (answer.status) {

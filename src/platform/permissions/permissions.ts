@@ -10,6 +10,5 @@ export type PermissionStatus =
 export interface PermissionService {
   /** Asks for the permission to post notifications; `undefined` when the answer holds no status for it. */
   requestNotificationPermission(): Promise<PermissionStatus | undefined>;
-  /** Opens the app's own page in the system settings. */
   openAppSettings(): Promise<void>;
 }

@@ -1,6 +1,6 @@
 import type { Clock } from './clock';
 
-export const clock: Clock = {
+export const clock = {
   now: () => new Date(),
   nowMs: () => Date.now(),
-};
+} satisfies Clock;

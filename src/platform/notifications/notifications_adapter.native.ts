@@ -1,19 +1,26 @@
-import * as Notifications from './expo_notifications';
 import { Platform } from 'react-native';
 
+import * as Notifications from './expo_notifications';
 import type { LocalNotifications, NotificationDetails, NotificationResponse } from './notifications';
 
 /**
- * Local notifications over expo-notifications.
- *
- * What the library cannot set per post is fixed elsewhere: the small icon is the library's default
- * icon (meta-data written by our config plugin, pointing at the same drawable), and lights, badge,
- * sound, vibration and audio usage are properties of the channel, which is created here when missing.
- * The library always shows the posting time and renders title and body as plain text.
- *
- * Responses reach the app only while it runs: the library hands them to a background context only
- * through a task manager this app does not ship, and the app's handler does nothing with them anyway.
+ * Local notifications over expo-notifications. What the library sets for every post is not asked
+ * for: the small icon is the default one our config plugin gives the build
+ * ("@drawable/ic_stat_ic_launcher"), the posting time is shown, and title and body are plain text.
+ * Importance, lights, badge, sound, vibration and audio usage belong to the channel. A response
+ * reaches the app only while it runs: the library hands one to a background context only through a
+ * task manager the app does not ship.
  */
+
+const importances: Record<NotificationDetails['importance'], Notifications.AndroidImportance> = {
+  high: Notifications.AndroidImportance.HIGH,
+};
+const priorities: Record<NotificationDetails['priority'], Notifications.AndroidNotificationPriority> = {
+  high: Notifications.AndroidNotificationPriority.HIGH,
+};
+const audioUsages: Record<NotificationDetails['audioUsage'], Notifications.AndroidAudioUsage> = {
+  notification: Notifications.AndroidAudioUsage.NOTIFICATION,
+};
 
 /**
  * Before Android 8 there are no channels, and the library vibrates only for a pattern given with the
@@ -25,8 +32,8 @@ const vibrationBeforeChannels =
 /** A start-up that runs again in the same process (the activity recreated) replaces its listener. */
 let responses: ReturnType<typeof Notifications.addNotificationResponseReceivedListener> | undefined;
 
-export const localNotifications: LocalNotifications = {
-  async initialize(settings) {
+export const localNotifications = {
+  async initialize(onResponse) {
     // Without a handler the library hides notifications posted while the app is in front.
     Notifications.setNotificationHandler({
       handleNotification: async () => ({
@@ -38,7 +45,7 @@ export const localNotifications: LocalNotifications = {
     });
     responses?.remove();
     responses = Notifications.addNotificationResponseReceivedListener((response) =>
-      settings.onResponse(describeResponse(response)),
+      onResponse(describeResponse(response)),
     );
     return true;
   },
@@ -51,7 +58,7 @@ export const localNotifications: LocalNotifications = {
         title,
         body,
         sound: details.silent ? false : details.sound,
-        priority: Notifications.AndroidNotificationPriority.HIGH,
+        priority: priorities[details.priority],
         autoDismiss: details.autoCancel,
         sticky: details.ongoing,
         ...(details.vibration === 'default' ? vibrationBeforeChannels : {}),
@@ -61,19 +68,19 @@ export const localNotifications: LocalNotifications = {
   },
 
   cancelAll: () => Notifications.dismissAllNotificationsAsync(),
-};
+} satisfies LocalNotifications;
 
 async function ensureChannel(details: NotificationDetails): Promise<void> {
   if (await Notifications.getNotificationChannelAsync(details.channelId)) return;
   await Notifications.setNotificationChannelAsync(details.channelId, {
     name: details.channelName,
-    importance: Notifications.AndroidImportance.HIGH,
+    importance: importances[details.importance],
     showBadge: details.channelShowBadge,
     // The library reads any `sound` as the name of a sound file in the app; without one it gives the
     // channel the system's default notification sound (the sound still follows audioAttributes).
     enableVibrate: details.vibration === 'default',
     enableLights: details.lights,
-    audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },
+    audioAttributes: { usage: audioUsages[details.audioUsage] },
   });
 }
 

@@ -1,4 +1,4 @@
-/** Settings that travel with every post. Android names; the web adapter uses what a browser can show. */
+/** Settings that travel with every post, in Android's terms; a browser shows what it can of them. */
 export interface NotificationDetails {
   channelId: string;
   channelName: string;
@@ -6,40 +6,31 @@ export interface NotificationDetails {
   channelShowBadge: boolean;
   importance: 'high';
   priority: 'high';
-  /** An Android drawable reference. */
-  smallIcon: string;
   sound: 'default';
   vibration: 'default';
   lights: boolean;
+  audioUsage: 'notification';
   autoCancel: boolean;
   ongoing: boolean;
   silent: boolean;
   onlyAlertOnce: boolean;
-  showWhen: boolean;
-  style: 'plain';
-  audioUsage: 'notification';
 }
 
 export interface NotificationResponse {
   notificationId?: number;
   actionId?: string;
   input?: string;
-  payload?: string;
   kind: 'selectedNotification' | 'selectedNotificationAction';
 }
 
 export type NotificationResponseHandler = (response: NotificationResponse) => Promise<void>;
 
-export interface InitializationSettings {
-  /** Where the platform takes the default icon from its build (Android's manifest), it is set there. */
-  defaultSmallIcon: string;
-  onResponse: NotificationResponseHandler;
-  onBackgroundResponse: NotificationResponseHandler;
-}
-
 export interface LocalNotifications {
-  /** Answers whether the service took the settings. Asks for no permission. */
-  initialize(settings: InitializationSettings): Promise<boolean>;
+  /**
+   * Readies the service in the foreground, with the handler for a tap on a notification while the
+   * app runs. Answers whether the service took it. Asks for no permission.
+   */
+  initialize(onResponse: NotificationResponseHandler): Promise<boolean>;
   /** Posts a notification; one with the same id takes the place of one still shown. */
   show(id: number, title: string, body: string, details: NotificationDetails): Promise<void>;
   /** Removes every notification of the app, whatever its id. */

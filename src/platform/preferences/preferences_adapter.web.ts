@@ -1,4 +1,5 @@
-import { localStorageKeysWith, setLocalStorageItem } from './local_storage_keys';
+import { localStorageKeysWith, setLocalStorageItem } from '../local_storage';
+import { storePerContext } from './preference_store';
 import type { PreferenceBackend } from './preferences';
 
 /** localStorage is shared by everything on the origin, so the app's keys carry a prefix. */
@@ -10,7 +11,7 @@ function entries(): Map<string, string> {
   );
 }
 
-export const preferenceBackend: PreferenceBackend = {
+export const preferenceBackend = {
   loadAll: async () => entries(),
   async save(key, encoded) {
     setLocalStorageItem(prefix + key, encoded, `Preference "${key}"`);
@@ -23,4 +24,6 @@ export const preferenceBackend: PreferenceBackend = {
       if (event.key === null || event.key.startsWith(prefix)) listener(entries());
     });
   },
-};
+} satisfies PreferenceBackend;
+
+export const obtainPreferences = storePerContext(preferenceBackend);

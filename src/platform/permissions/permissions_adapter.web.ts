@@ -1,6 +1,6 @@
 import type { PermissionService } from './permissions';
 
-export const permissionService: PermissionService = {
+export const permissionService = {
   async requestNotificationPermission() {
     if (typeof Notification === 'undefined') return undefined;
     switch (await Notification.requestPermission()) {
@@ -16,4 +16,4 @@ export const permissionService: PermissionService = {
   },
   // A page cannot open the browser's site settings.
   openAppSettings: async () => undefined,
-};
+} satisfies PermissionService;

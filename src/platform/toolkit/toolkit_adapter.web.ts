@@ -5,7 +5,7 @@ import { SiteStorageMissingPage, siteStorageUsable } from './site_storage_missin
 import { rootOnFirstRender, type BindToolkit } from './toolkit';
 
 /** The page opens the app only where it can keep the app's settings; otherwise it says what is missing. */
-export const bindToolkit: BindToolkit = (provideRoot) => {
+export const bindToolkit = ((provideRoot) => {
   markPageLanguage();
   registerRootComponent(siteStorageUsable() ? rootOnFirstRender(provideRoot) : SiteStorageMissingPage);
-};
+}) satisfies BindToolkit;

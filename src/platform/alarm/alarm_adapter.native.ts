@@ -1,27 +1,15 @@
 import BackgroundFetch, { type HeadlessEvent } from 'react-native-background-fetch';
 
+import { logFailure } from '../../log_failure';
 import type { AlarmService, BackgroundRunner } from './alarm';
 
 /**
- * Alarms over react-native-background-fetch, each one a periodic task of the library in its
- * AlarmManager mode. A firing brings back nothing but the task's id, so the id carries the alarm id
- * and the stable handle of the callback (`stillwick.alarm.0.printHello`).
- *
- * What the library makes of a request:
- * - It arms `AlarmManager.setRepeating` with `RTC_WAKEUP`: the alarm wakes the device, is inexact
- *   (the system may defer and batch it) and is held back while the device dozes, as the request
- *   asks with wakeup, exact false and allowWhileIdle false.
- * - A periodic task has a single duration: the task first fires that long after it is scheduled
- *   and then at that interval. The request's first firing is always one period after the request
- *   was made, so the period is that duration; the first firing comes the few milliseconds later
- *   than `firstFiringMs` that the call takes to arrive.
- * - rescheduleOnReboot becomes `startOnBoot` (which needs `stopOnTerminate: false` and the headless
- *   task): the library arms the task again after a restart of the device or an update of the app,
- *   but starts it afresh, so the next firing comes one period after the restart instead of at the
- *   next point of the old grid.
- * - A firing carries no parameters; the request never has any.
+ * Alarms as periodic AlarmManager tasks of react-native-background-fetch, which arms them with
+ * `setRepeating` and `RTC_WAKEUP`: inexact, waking the phone, held back in Doze, the one kind of alarm
+ * the app sets. A task has one duration, for its first firing and every one after, so the period is
+ * that duration; after a reboot the library starts the task afresh, one period later. A firing brings
+ * back only the task id, so the id carries the alarm id and the callback's handle.
  */
-
 const alarmTaskId = /^stillwick\.alarm\.(\d+)\.(.+)$/;
 
 /** Where the library's Android module keeps its own periodic fetch task, which `configure` arms. */
@@ -46,8 +34,8 @@ const taskIdOf = (alarmId: number, callbackHandle: string) => `stillwick.alarm.$
  */
 const adoptionDelayMs = 24 * 60 * 60_000;
 
-export const alarmService: AlarmService = {
-  registerBackgroundRunner(registered, handles = []) {
+export const alarmService = {
+  registerBackgroundRunner(registered, handles) {
     runner = registered;
     callbackHandles = handles;
     // With the app closed, the library starts a JS context that loads the entry and calls this.
@@ -64,7 +52,7 @@ export const alarmService: AlarmService = {
     const status = await BackgroundFetch.configure(
       { stopOnTerminate: true, startOnBoot: false, enableHeadless: false },
       (taskId) => {
-        runFiring(taskId).catch((error: unknown) => console.error('Alarm firing failed', error));
+        runFiring(taskId).catch(logFailure('Alarm firing'));
       },
       // The platform is about to end the firing's time: let it go rather than have the app throttled.
       (taskId) => BackgroundFetch.finish(taskId),
@@ -114,7 +102,7 @@ export const alarmService: AlarmService = {
     taskIds.delete(alarmId);
     return stopped;
   },
-};
+} satisfies AlarmService;
 
 /** Runs the callback a task names; the library is told the firing is over even when it fails. */
 async function runFiring(taskId: string): Promise<void> {
