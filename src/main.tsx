@@ -1,12 +1,12 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import { Dimensions, StyleSheet } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import { StyleSheet } from 'react-native';
 
 import { logFailure } from './log_failure';
 import { obtainPreferences, platform } from './platform';
 import { PageStack } from './screens/page_stack';
 import { pages } from './screens/pages';
 import { palette } from './screens/palette';
+import { SafeArea } from './screens/safe_area';
 import { NotificationService } from './services/notification_service';
 import { prepareCatalogue } from './text/catalogues';
 
@@ -41,17 +41,11 @@ export function StartupHost(): ReactElement | null {
   return root;
 }
 
-/** Where the platform has not measured the window yet (the browser, tests): no insets. */
-function windowWithoutInsets(): Metrics {
-  const { width, height } = Dimensions.get('window');
-  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
-}
-
 export function MyApp(): ReactElement {
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? windowWithoutInsets()} style={styles.app}>
+    <SafeArea style={styles.app}>
       <PageStack pages={pages} />
-    </SafeAreaProvider>
+    </SafeArea>
   );
 }
 

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { obtainPreferences, platform } from '../platform';
 import { NotificationService } from '../services/notification_service';
@@ -14,6 +13,7 @@ import { Icon } from './icons';
 import { logFailure } from '../log_failure';
 import { usePushPage } from './page_results';
 import { palette } from './palette';
+import { useSafeAreaInsets } from './safe_area';
 import { useSwitchSetElsewhere } from './switch_set_elsewhere';
 
 const settingsFailed = logFailure('Opening the settings');

@@ -1,7 +1,6 @@
 import { Picker } from '@react-native-picker/picker';
 import { useEffect, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { obtainPreferences } from '../platform';
 import { endHour, notificationInterval, readSetting, startHour, writeSetting } from '../stored_settings';
@@ -10,6 +9,7 @@ import { Icon } from './icons';
 import { logFailure } from '../log_failure';
 import { useClosePage } from './page_results';
 import { palette } from './palette';
+import { useSafeAreaInsets } from './safe_area';
 
 interface _SettingsPageState {
   _notificationInterval: number;
