@@ -1,6 +1,3 @@
-import type { ReactElement, ReactNode } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
-
 import type { useSafeAreaInsets as nativeInsets } from 'react-native-safe-area-context';
 
 // The page does not ask to be drawn under the browser's bars (no `viewport-fit=cover`), so nothing
@@ -9,12 +6,4 @@ const noInsets = Object.freeze({ top: 0, right: 0, bottom: 0, left: 0 });
 
 export const useSafeAreaInsets: typeof nativeInsets = () => noInsets;
 
-export function SafeArea({
-  style,
-  children,
-}: {
-  style: StyleProp<ViewStyle>;
-  children: ReactNode;
-}): ReactElement {
-  return <View style={style}>{children}</View>;
-}
+export { View as SafeArea } from 'react-native';
