@@ -147,19 +147,24 @@ test('with the site storage full, switching on says what could not be kept and s
 });
 
 test('at an address with a trailing slash, the worker and the icons come from the site root', async () => {
-  const app = await openApp(suite, { at });
-  const { page, text } = app;
-  const failed = [];
-  page.on('response', (response) => {
-    if (!response.ok()) failed.push(`${response.status()} ${response.url()}`);
+  // A first visit straight at that address, so that no earlier page can have registered the worker.
+  const app = await openApp(suite, {
+    at,
+    path: '/settings/',
+    opened: ({ page, text }) => page.getByText(text.settingsNote, { exact: true }),
   });
-  await page.goto(`${suite.site.origin}/settings/`);
-  await page.getByText(text.settingsNote, { exact: true }).waitFor();
-  const worker = await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    return { scope: registration.scope, script: registration.active.scriptURL };
-  });
-  assert.deepEqual(worker, { scope: `${suite.site.origin}/`, script: `${suite.site.origin}/sw.js` });
-  assert.deepEqual(failed, []);
+  const { page } = app;
+  // Not `serviceWorker.ready`, which never settles where no worker could be registered.
+  await page.waitForFunction(async () =>
+    (await navigator.serviceWorker.getRegistrations()).some((registration) => registration.active),
+  );
+  const workers = await page.evaluate(async () =>
+    (await navigator.serviceWorker.getRegistrations()).map(({ scope, active }) => ({
+      scope,
+      script: active?.scriptURL,
+    })),
+  );
+  assert.deepEqual(workers, [{ scope: `${suite.site.origin}/`, script: `${suite.site.origin}/sw.js` }]);
+  // A file that is not found, an icon among them, is logged by the browser and fails the close.
   await closeApp(app);
 });

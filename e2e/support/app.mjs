@@ -43,7 +43,7 @@ export async function startSuite({ siteDir = exportDir, heldBack } = {}) {
  */
 export async function openApp(
   suite,
-  { language = 'en', at, allowNotifications = false, beforeLoad, opened = mainView } = {},
+  { language = 'en', at, allowNotifications = false, beforeLoad, opened = mainView, path = '/' } = {},
 ) {
   const context = await suite.browser.newContext({
     ...phone,
@@ -55,16 +55,16 @@ export async function openApp(
   await context.clock.install({ time: at });
   const problems = [];
   const app = { suite, context, problems, text: texts[language], beforeLoad };
-  app.page = await openTab(app, { opened });
+  app.page = await openTab(app, { opened, path });
   return app;
 }
 
-/** Another tab of the same profile and clock on the home page; its problems count with the app's. */
-export async function openTab(app, { opened = mainView } = {}) {
+/** Another tab of the same profile and clock, at `path`; its problems count with the app's. */
+export async function openTab(app, { opened = mainView, path = '/' } = {}) {
   const page = await app.context.newPage();
   await watchForProblems(page, app.problems);
   if (app.beforeLoad) await page.addInitScript(app.beforeLoad);
-  await page.goto(`${app.suite.site.origin}/`);
+  await page.goto(`${app.suite.site.origin}${path}`);
   await opened({ page, text: app.text }).waitFor();
   return page;
 }
