@@ -14,7 +14,8 @@ const files =
         .map((name) => `e2e/${name}`);
 
 run('npm', ['run', 'build:web']);
-run(process.execPath, ['--test', ...files]);
+// A test that waits on something the page never does fails after two minutes instead of hanging CI.
+run(process.execPath, ['--test', '--test-timeout=120000', ...files]);
 
 function run(command, args) {
   const { status } = spawnSync(command, args, { stdio: 'inherit' });
