@@ -207,4 +207,22 @@ describe('the browser alarm service', () => {
     expect(errorLine.mock.calls[0][0]).toContain('stillwick-alarm:0');
     expect(storage.map.get('stillwick-alarm:0')).toBe('{"request":');
   });
+
+  // Each would fire at every tick: its next firing is written under another key, or comes at once.
+  it.each([
+    ['without an id', { ...request, id: undefined }],
+    ['of another id', { ...request, id: 1 }],
+    ['of a fractional id', { ...request, id: 0.5 }],
+    ['with a period shorter than a minute', { ...request, periodMs: 1 }],
+  ])('leaves a kept request %s unfired and reports it once', async (_, tampered) => {
+    const text = JSON.stringify({ request: tampered, nextFiringMs: start });
+    storage.setItem('stillwick-alarm:0', text);
+    const { alarms, firings } = loadPage();
+    await alarms.initialize();
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(firings).toEqual([]);
+    expect(errorLine).toHaveBeenCalledTimes(1);
+    expect(errorLine.mock.calls[0][0]).toContain('stillwick-alarm:0');
+    expect([...storage.map]).toEqual([['stillwick-alarm:0', text]]);
+  });
 });

@@ -15,6 +15,8 @@ import { localStorageKeysWith, setLocalStorageItem } from '../local_storage';
 const keyPrefix = 'stillwick-alarm:';
 const tickMs = 5_000;
 const checkLock = 'stillwick-alarm-check';
+/** The app's shortest interval: a shorter kept period was tampered with, and would fire at every tick. */
+const shortestPeriodMs = 60_000;
 
 interface KeptAlarm {
   request: RepeatingAlarmRequest;
@@ -108,7 +110,7 @@ async function fire({ request, nextFiringMs }: KeptAlarm, nowMs: number): Promis
 function readAlarm(key: string): KeptAlarm | undefined {
   const text = localStorage.getItem(key);
   if (text === null) return undefined;
-  const alarm = parseAlarm(text);
+  const alarm = parseAlarm(key, text);
   if (!alarm && !unreadable.has(text)) {
     unreadable.add(text);
     reportFailure(`Kept alarm "${key}" cannot be read and does not fire: ${text}`);
@@ -116,15 +118,18 @@ function readAlarm(key: string): KeptAlarm | undefined {
   return alarm;
 }
 
-function parseAlarm(text: string): KeptAlarm | undefined {
+/** A request kept under a key not its own would have its next firings kept elsewhere, due at every tick. */
+function parseAlarm(key: string, text: string): KeptAlarm | undefined {
   try {
     const alarm = JSON.parse(text) as Partial<KeptAlarm> | null;
     const request = alarm?.request;
     if (
       Number.isFinite(alarm?.nextFiringMs) &&
+      Number.isInteger(request?.id) &&
+      key === keyPrefix + request?.id &&
       typeof request?.callbackHandle === 'string' &&
       Number.isFinite(request.periodMs) &&
-      request.periodMs > 0
+      request.periodMs >= shortestPeriodMs
     ) {
       return alarm as KeptAlarm;
     }
