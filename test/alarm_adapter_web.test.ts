@@ -185,6 +185,25 @@ describe('the browser alarm service', () => {
     expect(storage.map.get('stillwick-alarm:0')).toBe(kept);
   });
 
+  it('still fires when the storage refuses the next firing, holding it for the page, reported once', async () => {
+    const { alarms, firings } = loadPage();
+    await alarms.setRepeating(request);
+    const kept = storage.map.get('stillwick-alarm:0');
+    storage.setItem = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+    await jest.advanceTimersByTimeAsync(period + 10_000);
+    expect(firings).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(period - 20_000);
+    expect(firings).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(20_000);
+    expect(firings).toHaveLength(2);
+    expect(errorLine).toHaveBeenCalledTimes(1);
+    expect(errorLine.mock.calls[0][0]).toContain('Alarm 0');
+    expect(String(errorLine.mock.calls[0][1])).toContain('QuotaExceededError');
+    expect(storage.map.get('stillwick-alarm:0')).toBe(kept);
+  });
+
   it('reports a failing callback in the console and fires again at the next point', async () => {
     const { alarms } = loadPage();
     const failure = new Error('post refused');

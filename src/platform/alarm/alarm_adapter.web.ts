@@ -28,6 +28,11 @@ let runner: BackgroundRunner | undefined;
 let ticker: ReturnType<typeof setInterval> | undefined;
 /** Kept values that could not be read, each reported once; they are left as they are. */
 const unreadable = new Set<string>();
+/**
+ * Next firings the storage refused, by key, with the kept value they stand in for: while that value
+ * stays, this page keeps to them rather than fire the alarm again at every tick.
+ */
+const unkept = new Map<string, { keptText: string | null; nextFiringMs: number }>();
 
 export const alarmService = {
   registerBackgroundRunner(registered) {
@@ -99,7 +104,7 @@ async function fireDueAlarms(): Promise<void> {
 async function fire({ request, nextFiringMs }: KeptAlarm, nowMs: number): Promise<void> {
   const passed = Math.floor((nowMs - nextFiringMs) / request.periodMs) + 1;
   // Kept before the callback runs, so that a reload or another page does not fire it again.
-  keep({ request, nextFiringMs: nextFiringMs + passed * request.periodMs });
+  keepNextFiring({ request, nextFiringMs: nextFiringMs + passed * request.periodMs });
   if (!runner) {
     reportFailure(`Alarm ${request.id} is due, but no background runner is registered`);
     return;
@@ -107,14 +112,33 @@ async function fire({ request, nextFiringMs }: KeptAlarm, nowMs: number): Promis
   await runner(request.callbackHandle).catch(logFailure('Alarm firing'));
 }
 
+/** A refusal is reported once per alarm; the callback is still to run, as the reminder is due. */
+function keepNextFiring(alarm: KeptAlarm): void {
+  const key = keyPrefix + alarm.request.id;
+  const keptText = localStorage.getItem(key);
+  try {
+    keep(alarm);
+    unkept.delete(key);
+  } catch (error) {
+    if (!unkept.has(key)) {
+      reportFailure(`Alarm ${alarm.request.id} fired; only this page knows its next firing`, error);
+    }
+    unkept.set(key, { keptText, nextFiringMs: alarm.nextFiringMs });
+  }
+}
+
 function readAlarm(key: string): KeptAlarm | undefined {
   const text = localStorage.getItem(key);
+  const held = unkept.get(key);
+  // The alarm was set or cancelled since: what is kept now holds.
+  if (held && held.keptText !== text) unkept.delete(key);
   if (text === null) return undefined;
   const alarm = parseAlarm(key, text);
   if (!alarm && !unreadable.has(text)) {
     unreadable.add(text);
     reportFailure(`Kept alarm "${key}" cannot be read and does not fire: ${text}`);
   }
+  if (alarm && held?.keptText === text) return { ...alarm, nextFiringMs: held.nextFiringMs };
   return alarm;
 }
 
