@@ -146,9 +146,11 @@ describe('the Android alarm service', () => {
       expect(library.finish.mock.calls).toEqual([[taskId]]);
     });
 
-    it('finishes and fails when the callback fails', async () => {
-      runner.mockRejectedValueOnce(new Error('store unreadable'));
-      await expect(headlessTask()({ taskId, timeout: false })).rejects.toThrow('store unreadable');
+    it('reports a failing callback in the console, as the open app does, and still finishes', async () => {
+      const failure = new Error('store unreadable');
+      runner.mockRejectedValueOnce(failure);
+      await headlessTask()({ taskId, timeout: false });
+      expect(errorLine).toHaveBeenCalledWith('Alarm firing failed', failure);
       expect(library.finish.mock.calls).toEqual([[taskId]]);
     });
   });

@@ -39,9 +39,10 @@ export const alarmService = {
     runner = registered;
     callbackHandles = handles;
     // With the app closed, the library starts a JS context that loads the entry and calls this.
+    // A rejection would reach React Native's headless task runner, which prints only the bare reason.
     BackgroundFetch.registerHeadlessTask(async ({ taskId, timeout }: HeadlessEvent) => {
       if (timeout) BackgroundFetch.finish(taskId);
-      else await runFiring(taskId);
+      else await runFiring(taskId).catch(logFailure('Alarm firing'));
     });
   },
 
