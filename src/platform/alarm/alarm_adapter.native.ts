@@ -28,10 +28,7 @@ const taskIds = new Map<number, string>();
 
 const taskIdOf = (alarmId: number, callbackHandle: string) => `stillwick.alarm.${alarmId}.${callbackHandle}`;
 
-/**
- * Long enough that the alarm a task is re-armed with cannot fire before the stop that follows it.
- * Periodic, because a one-off task would be an exact alarm, which the app may not set.
- */
+/** Long enough that the alarm a task is re-armed with cannot fire before the stop that follows it. */
 const adoptionDelayMs = 24 * 60 * 60_000;
 
 export const alarmService = {
