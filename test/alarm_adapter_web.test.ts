@@ -172,6 +172,15 @@ describe('the browser alarm service', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  it('takes no notice of session storage', async () => {
+    const { alarms } = loadPage();
+    await alarms.initialize();
+    storage.setItem('stillwick-alarm:0', JSON.stringify({ request, nextFiringMs: request.firstFiringMs }));
+    windowEvents.storageChanged(memoryStorage(), 'stillwick-alarm:0');
+    windowEvents.storageChanged(memoryStorage(), null);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
   it('says which alarm the full storage could not keep, and keeps the one it had', async () => {
     const { alarms } = loadPage();
     const kept = JSON.stringify({ request, nextFiringMs: request.firstFiringMs });

@@ -1,6 +1,6 @@
 import { logFailure, reportFailure } from '../../log_failure';
 import type { AlarmService, BackgroundRunner, RepeatingAlarmRequest } from './alarm';
-import { localStorageKeysWith, setLocalStorageItem } from '../local_storage';
+import { localStorageKeysWith, setLocalStorageItem, touchesLocalStorageKeysWith } from '../local_storage';
 
 /**
  * Alarms for the browser, which has none of its own: while a page of the app is open, a timer and
@@ -64,8 +64,7 @@ function keep(alarm: KeptAlarm): void {
 }
 
 function followOtherPages(event: StorageEvent): void {
-  // A null key: the origin's storage was cleared.
-  if (event.key === null || event.key.startsWith(keyPrefix)) tickWhileKept();
+  if (touchesLocalStorageKeysWith(event, keyPrefix)) tickWhileKept();
 }
 
 function tickWhileKept(): void {
