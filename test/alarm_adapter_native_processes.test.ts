@@ -35,7 +35,7 @@ async function startApp(): Promise<AlarmService> {
 }
 
 async function armReminderInEarlierProcess(): Promise<void> {
-  await (await startApp()).setRepeating(reminderRequest(Date.UTC(2026, 0, 15, 10, 0)));
+  await (await startApp()).setRepeating(reminderRequest(Date.now()));
   phone.newProcess();
 }
 
