@@ -37,7 +37,8 @@ function loadAdapter(): { alarms: AlarmService; library: Library } {
   return loaded;
 }
 
-const request = reminderRequest(Date.UTC(2026, 0, 15, 10, 0));
+const start = Date.UTC(2026, 0, 15, 10, 0);
+const request = reminderRequest(start);
 const taskId = 'stillwick.alarm.0.printHello';
 
 let alarms: AlarmService;
@@ -49,6 +50,7 @@ beforeEach(() => {
   runner = jest.fn(async () => undefined);
   alarms.registerBackgroundRunner(runner, ['printHello']);
   errorLine = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(Date, 'now').mockReturnValue(start);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -74,6 +76,25 @@ describe('the Android alarm service', () => {
       stopOnTerminate: false,
       enableHeadless: true,
     });
+  });
+
+  it.each([
+    ['at once', start],
+    ['later than one period from now', request.firstFiringMs + 5_000],
+    ['sooner than one period from now', request.firstFiringMs - 5_000],
+  ])(
+    'refuses an alarm whose first firing is %s, which the library cannot arm',
+    async (_case, firstFiringMs) => {
+      await expect(alarms.setRepeating({ ...request, firstFiringMs })).rejects.toThrow(
+        'an Android alarm first fires one period after it is set',
+      );
+      expect(library.scheduleTask).not.toHaveBeenCalled();
+    },
+  );
+
+  it('takes a first firing made a moment before the request arrives', async () => {
+    jest.spyOn(Date, 'now').mockReturnValue(start + 500);
+    expect(await alarms.setRepeating(request)).toBe(true);
   });
 
   it('hands over its callbacks on initialise and stops the fetch task that configuring arms, arming nothing', async () => {
@@ -146,9 +167,11 @@ describe('the Android alarm service', () => {
       expect(library.finish.mock.calls).toEqual([[taskId]]);
     });
 
-    it('finishes and fails when the callback fails', async () => {
-      runner.mockRejectedValueOnce(new Error('store unreadable'));
-      await expect(headlessTask()({ taskId, timeout: false })).rejects.toThrow('store unreadable');
+    it('reports a failing callback in the console, as the open app does, and still finishes', async () => {
+      const failure = new Error('store unreadable');
+      runner.mockRejectedValueOnce(failure);
+      await headlessTask()({ taskId, timeout: false });
+      expect(errorLine).toHaveBeenCalledWith('Alarm firing failed', failure);
       expect(library.finish.mock.calls).toEqual([[taskId]]);
     });
   });

@@ -35,7 +35,7 @@ async function startApp(): Promise<AlarmService> {
 }
 
 async function armReminderInEarlierProcess(): Promise<void> {
-  await (await startApp()).setRepeating(reminderRequest(Date.UTC(2026, 0, 15, 10, 0)));
+  await (await startApp()).setRepeating(reminderRequest(Date.now()));
   phone.newProcess();
 }
 
@@ -45,6 +45,8 @@ describe('the Android alarm service across processes', () => {
     expect([...phone.alarms.keys()]).toEqual([taskId]);
     phone.reboot();
     expect([...phone.alarms.keys()]).toEqual([taskId]);
+    // Neither the reminder nor the library's own fetch task is left as a JobScheduler job.
+    expect(phone.jobs.size).toBe(0);
   });
 
   it('cancels, in a new process, the alarm an earlier one set, for good', async () => {
@@ -52,6 +54,7 @@ describe('the Android alarm service across processes', () => {
     const alarms = await startApp();
     expect(await alarms.cancel(0)).toBe(true);
     expect(phone.alarms.size).toBe(0);
+    expect(phone.jobs.size).toBe(0);
     expect(phone.savedTasks.size).toBe(0);
     phone.reboot();
     expect(phone.alarms.size).toBe(0);

@@ -172,6 +172,15 @@ describe('the browser alarm service', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  it('takes no notice of session storage', async () => {
+    const { alarms } = loadPage();
+    await alarms.initialize();
+    storage.setItem('stillwick-alarm:0', JSON.stringify({ request, nextFiringMs: request.firstFiringMs }));
+    windowEvents.storageChanged(memoryStorage(), 'stillwick-alarm:0');
+    windowEvents.storageChanged(memoryStorage(), null);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
   it('says which alarm the full storage could not keep, and keeps the one it had', async () => {
     const { alarms } = loadPage();
     const kept = JSON.stringify({ request, nextFiringMs: request.firstFiringMs });
@@ -182,6 +191,25 @@ describe('the browser alarm service', () => {
     await expect(alarms.setRepeating({ ...request, periodMs: 2 * period })).rejects.toThrow(
       "Alarm 0 cannot be kept in the site's storage (QuotaExceededError: The quota has been exceeded.)",
     );
+    expect(storage.map.get('stillwick-alarm:0')).toBe(kept);
+  });
+
+  it('still fires when the storage refuses the next firing, holding it for the page, reported once', async () => {
+    const { alarms, firings } = loadPage();
+    await alarms.setRepeating(request);
+    const kept = storage.map.get('stillwick-alarm:0');
+    storage.setItem = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+    await jest.advanceTimersByTimeAsync(period + 10_000);
+    expect(firings).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(period - 20_000);
+    expect(firings).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(20_000);
+    expect(firings).toHaveLength(2);
+    expect(errorLine).toHaveBeenCalledTimes(1);
+    expect(errorLine.mock.calls[0][0]).toContain('Alarm 0');
+    expect(String(errorLine.mock.calls[0][1])).toContain('QuotaExceededError');
     expect(storage.map.get('stillwick-alarm:0')).toBe(kept);
   });
 
@@ -206,5 +234,23 @@ describe('the browser alarm service', () => {
     expect(errorLine).toHaveBeenCalledTimes(1);
     expect(errorLine.mock.calls[0][0]).toContain('stillwick-alarm:0');
     expect(storage.map.get('stillwick-alarm:0')).toBe('{"request":');
+  });
+
+  // Each would fire at every tick: its next firing is written under another key, or comes at once.
+  it.each([
+    ['without an id', { ...request, id: undefined }],
+    ['of another id', { ...request, id: 1 }],
+    ['of a fractional id', { ...request, id: 0.5 }],
+    ['with a period shorter than a minute', { ...request, periodMs: 1 }],
+  ])('leaves a kept request %s unfired and reports it once', async (_, tampered) => {
+    const text = JSON.stringify({ request: tampered, nextFiringMs: start });
+    storage.setItem('stillwick-alarm:0', text);
+    const { alarms, firings } = loadPage();
+    await alarms.initialize();
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(firings).toEqual([]);
+    expect(errorLine).toHaveBeenCalledTimes(1);
+    expect(errorLine.mock.calls[0][0]).toContain('stillwick-alarm:0');
+    expect([...storage.map]).toEqual([['stillwick-alarm:0', text]]);
   });
 });

@@ -181,4 +181,35 @@ describe('a failing store', () => {
     await expect(failed).rejects.toThrow('disk full');
     expect(readSetting(store, startHour)).toBe(11);
   });
+
+  it('keeps a value written twice when the first save fails and the second then succeeds', async () => {
+    phone().storage.persisted.set(notificationInterval.key, 'int:60');
+    const store = await obtainPreferences();
+    const [failing, passing] = [deferred(), deferred()];
+    phone().storage.save = { gate: () => failing.promise, error: new Error('disk full') };
+    const failed = writeSetting(store, notificationInterval, 90);
+    phone().storage.save = { gate: () => passing.promise };
+    const saved = writeSetting(store, notificationInterval, 90);
+    failing.resolve();
+    await expect(failed).rejects.toThrow('disk full');
+    passing.resolve();
+    await saved;
+    expect(readSetting(store, notificationInterval)).toBe(90);
+    expect(readSetting(await afterRestart(), notificationInterval)).toBe(90);
+  });
+
+  it('shows an earlier write that succeeds after a later one failed, as a restart finds it', async () => {
+    phone().storage.persisted.set(notificationInterval.key, 'int:60');
+    const store = await obtainPreferences();
+    const passing = deferred();
+    phone().storage.save = { gate: () => passing.promise };
+    const saved = writeSetting(store, notificationInterval, 90);
+    phone().storage.save = { error: new Error('disk full') };
+    await expect(writeSetting(store, notificationInterval, 120)).rejects.toThrow('disk full');
+    expect(readSetting(store, notificationInterval)).toBe(60);
+    passing.resolve();
+    await saved;
+    expect(readSetting(store, notificationInterval)).toBe(90);
+    expect(readSetting(await afterRestart(), notificationInterval)).toBe(90);
+  });
 });

@@ -8,6 +8,15 @@ export function localStorageKeysWith(prefix: string): string[] {
   return keys;
 }
 
+/**
+ * Whether a `storage` event, which tells of another page's write, touches the keys that start with
+ * `prefix` in localStorage (session storage raises the same events). A null key: the origin's storage
+ * was cleared.
+ */
+export function touchesLocalStorageKeysWith(event: StorageEvent, prefix: string): boolean {
+  return event.storageArea === localStorage && (event.key === null || event.key.startsWith(prefix));
+}
+
 /** Writes one entry; a write the browser refuses (storage full, or blocked) says what was lost, and why. */
 export function setLocalStorageItem(key: string, value: string, what: string): void {
   try {

@@ -5,7 +5,7 @@
  */
 export interface RepeatingAlarmRequest {
   id: number;
-  /** Epoch milliseconds of the first firing. */
+  /** Epoch milliseconds of the first firing; on Android it can only be one period from now. */
   firstFiringMs: number;
   periodMs: number;
   rescheduleOnReboot: boolean;

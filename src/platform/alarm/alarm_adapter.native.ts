@@ -29,9 +29,12 @@ const taskIds = new Map<number, string>();
 const taskIdOf = (alarmId: number, callbackHandle: string) => `stillwick.alarm.${alarmId}.${callbackHandle}`;
 
 /**
- * Long enough that the alarm a task is re-armed with cannot fire before the stop that follows it.
- * Periodic, because a one-off task would be an exact alarm, which the app may not set.
+ * How far a request's first firing may lie from one period after it reaches the adapter: the time
+ * between the request's making and its arrival.
  */
+const firstFiringSlackMs = 2_000;
+
+/** Long enough that the alarm a task is re-armed with cannot fire before the stop that follows it. */
 const adoptionDelayMs = 24 * 60 * 60_000;
 
 export const alarmService = {
@@ -39,9 +42,10 @@ export const alarmService = {
     runner = registered;
     callbackHandles = handles;
     // With the app closed, the library starts a JS context that loads the entry and calls this.
+    // A rejection would reach React Native's headless task runner, which prints only the bare reason.
     BackgroundFetch.registerHeadlessTask(async ({ taskId, timeout }: HeadlessEvent) => {
       if (timeout) BackgroundFetch.finish(taskId);
-      else await runFiring(taskId);
+      else await runFiring(taskId).catch(logFailure('Alarm firing'));
     });
   },
 
@@ -62,6 +66,13 @@ export const alarmService = {
   },
 
   async setRepeating(request) {
+    // The library first fires a task one period after scheduling it; any other first firing is refused.
+    if (Math.abs(request.firstFiringMs - (Date.now() + request.periodMs)) > firstFiringSlackMs) {
+      throw new Error(
+        `Alarm ${request.id} cannot first fire at ${new Date(request.firstFiringMs).toISOString()}: ` +
+          'an Android alarm first fires one period after it is set',
+      );
+    }
     const taskId = taskIdOf(request.id, request.callbackHandle);
     const replaced = taskIds.get(request.id);
     if (replaced !== undefined && replaced !== taskId) await BackgroundFetch.stop(replaced);

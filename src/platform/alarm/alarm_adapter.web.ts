@@ -1,6 +1,6 @@
 import { logFailure, reportFailure } from '../../log_failure';
 import type { AlarmService, BackgroundRunner, RepeatingAlarmRequest } from './alarm';
-import { localStorageKeysWith, setLocalStorageItem } from '../local_storage';
+import { localStorageKeysWith, setLocalStorageItem, touchesLocalStorageKeysWith } from '../local_storage';
 
 /**
  * Alarms for the browser, which has none of its own: while a page of the app is open, a timer and
@@ -15,6 +15,8 @@ import { localStorageKeysWith, setLocalStorageItem } from '../local_storage';
 const keyPrefix = 'stillwick-alarm:';
 const tickMs = 5_000;
 const checkLock = 'stillwick-alarm-check';
+/** The app's shortest interval: a shorter kept period was tampered with, and would fire at every tick. */
+const shortestPeriodMs = 60_000;
 
 interface KeptAlarm {
   request: RepeatingAlarmRequest;
@@ -26,6 +28,11 @@ let runner: BackgroundRunner | undefined;
 let ticker: ReturnType<typeof setInterval> | undefined;
 /** Kept values that could not be read, each reported once; they are left as they are. */
 const unreadable = new Set<string>();
+/**
+ * Next firings the storage refused, by key, with the kept value they stand in for: while that value
+ * stays, this page keeps to them rather than fire the alarm again at every tick.
+ */
+const unkept = new Map<string, { keptText: string | null; nextFiringMs: number }>();
 
 export const alarmService = {
   registerBackgroundRunner(registered) {
@@ -57,8 +64,7 @@ function keep(alarm: KeptAlarm): void {
 }
 
 function followOtherPages(event: StorageEvent): void {
-  // A null key: the origin's storage was cleared.
-  if (event.key === null || event.key.startsWith(keyPrefix)) tickWhileKept();
+  if (touchesLocalStorageKeysWith(event, keyPrefix)) tickWhileKept();
 }
 
 function tickWhileKept(): void {
@@ -97,7 +103,7 @@ async function fireDueAlarms(): Promise<void> {
 async function fire({ request, nextFiringMs }: KeptAlarm, nowMs: number): Promise<void> {
   const passed = Math.floor((nowMs - nextFiringMs) / request.periodMs) + 1;
   // Kept before the callback runs, so that a reload or another page does not fire it again.
-  keep({ request, nextFiringMs: nextFiringMs + passed * request.periodMs });
+  keepNextFiring({ request, nextFiringMs: nextFiringMs + passed * request.periodMs });
   if (!runner) {
     reportFailure(`Alarm ${request.id} is due, but no background runner is registered`);
     return;
@@ -105,26 +111,48 @@ async function fire({ request, nextFiringMs }: KeptAlarm, nowMs: number): Promis
   await runner(request.callbackHandle).catch(logFailure('Alarm firing'));
 }
 
+/** A refusal is reported once per alarm; the callback is still to run, as the reminder is due. */
+function keepNextFiring(alarm: KeptAlarm): void {
+  const key = keyPrefix + alarm.request.id;
+  const keptText = localStorage.getItem(key);
+  try {
+    keep(alarm);
+    unkept.delete(key);
+  } catch (error) {
+    if (!unkept.has(key)) {
+      reportFailure(`Alarm ${alarm.request.id} fired; only this page knows its next firing`, error);
+    }
+    unkept.set(key, { keptText, nextFiringMs: alarm.nextFiringMs });
+  }
+}
+
 function readAlarm(key: string): KeptAlarm | undefined {
   const text = localStorage.getItem(key);
+  const held = unkept.get(key);
+  // The alarm was set or cancelled since: what is kept now holds.
+  if (held && held.keptText !== text) unkept.delete(key);
   if (text === null) return undefined;
-  const alarm = parseAlarm(text);
+  const alarm = parseAlarm(key, text);
   if (!alarm && !unreadable.has(text)) {
     unreadable.add(text);
     reportFailure(`Kept alarm "${key}" cannot be read and does not fire: ${text}`);
   }
+  if (alarm && held?.keptText === text) return { ...alarm, nextFiringMs: held.nextFiringMs };
   return alarm;
 }
 
-function parseAlarm(text: string): KeptAlarm | undefined {
+/** A request kept under a key not its own would have its next firings kept elsewhere, due at every tick. */
+function parseAlarm(key: string, text: string): KeptAlarm | undefined {
   try {
     const alarm = JSON.parse(text) as Partial<KeptAlarm> | null;
     const request = alarm?.request;
     if (
       Number.isFinite(alarm?.nextFiringMs) &&
+      Number.isInteger(request?.id) &&
+      key === keyPrefix + request?.id &&
       typeof request?.callbackHandle === 'string' &&
       Number.isFinite(request.periodMs) &&
-      request.periodMs > 0
+      request.periodMs >= shortestPeriodMs
     ) {
       return alarm as KeptAlarm;
     }

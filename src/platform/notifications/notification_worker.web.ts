@@ -1,13 +1,13 @@
 import { reportFailure } from '../../log_failure';
 
-/**
+/*
  * The site's service worker, registered and active, as the notifications need it. Its scope is the
  * site root whatever address the page was opened at; every ask looks the registration up afresh, so a
  * worker that was unregistered meanwhile is registered again by the next post.
  */
 
 /** How long posts wait, from the first ask of an attempt, before the page shows notifications itself. */
-export const workerTimeoutMs = 10_000;
+const workerTimeoutMs = 10_000;
 const scope = '/';
 
 interface Attempt {

@@ -12,8 +12,12 @@ export interface NotificationDetails {
   audioUsage: 'notification';
   autoCancel: boolean;
   ongoing: boolean;
-  silent: boolean;
-  onlyAlertOnce: boolean;
+  /**
+   * Always off, as Android cannot honour either: expo-notifications has no only-alert-once, and a
+   * silent post there would only drop the sound while the channel still vibrates.
+   */
+  silent: false;
+  onlyAlertOnce: false;
 }
 
 export interface NotificationResponse {

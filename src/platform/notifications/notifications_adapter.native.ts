@@ -57,7 +57,7 @@ export const localNotifications = {
       content: {
         title,
         body,
-        sound: details.silent ? false : details.sound,
+        sound: details.sound,
         priority: priorities[details.priority],
         autoDismiss: details.autoCancel,
         sticky: details.ongoing,

@@ -11,6 +11,8 @@ import type { PreferenceBackend } from './preferences';
 export class PreferenceStore {
   /** What the backend holds as far as this store knows: loaded, then moved on by each completed save. */
   private readonly persisted: Map<string, string>;
+  /** The latest write of each key; two writes of one value are still two writes. */
+  private readonly latestWrites = new Map<string, { failed: boolean }>();
   private readonly changeListeners = new Map<string, Set<() => void>>();
 
   private constructor(
@@ -63,23 +65,32 @@ export class PreferenceStore {
   /**
    * The new value is readable at once; the promise settles when it is persisted. A write that
    * cannot be persisted is taken back to the last value that was, unless a later write has replaced
-   * it meanwhile, so that reads go on agreeing with what a restart would find. (The value in memory
-   * before the write is no guide: it may be one whose own save is failing too.)
+   * it meanwhile, so that reads go on agreeing with what a restart would find; an earlier write
+   * persisted after that is then what reads see. (The value in memory before the write is no guide:
+   * it may be one whose own save is failing too.)
    */
   private async write(key: string, encoded: string): Promise<boolean> {
+    const write = { failed: false };
+    this.latestWrites.set(key, write);
     this.values.set(key, encoded);
     try {
       await this.backend.save(key, encoded);
     } catch (error) {
-      if (this.values.get(key) === encoded) {
-        const persisted = this.persisted.get(key);
-        if (persisted === undefined) this.values.delete(key);
-        else this.values.set(key, persisted);
+      if (this.latestWrites.get(key) === write) {
+        write.failed = true;
+        this.showPersisted(key);
       }
       throw error;
     }
     this.persisted.set(key, encoded);
+    if (this.latestWrites.get(key)?.failed) this.showPersisted(key);
     return true;
+  }
+
+  private showPersisted(key: string): void {
+    const persisted = this.persisted.get(key);
+    if (persisted === undefined) this.values.delete(key);
+    else this.values.set(key, persisted);
   }
 
   /** What the other writers persisted replaces what this copy holds, as a restart would find it. */

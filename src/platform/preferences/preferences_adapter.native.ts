@@ -8,7 +8,7 @@ export const preferenceBackend = {
   async loadAll() {
     const keys = await AsyncStorage.getAllKeys();
     const entries = await AsyncStorage.multiGet(keys);
-    return new Map(entries.filter((entry): entry is [string, string] => entry[1] !== null));
+    return new Map(entries.filter((entry): entry is [string, string] => typeof entry[1] === 'string'));
   },
   save: (key, encoded) => AsyncStorage.setItem(key, encoded),
 } satisfies PreferenceBackend;

@@ -1,4 +1,4 @@
-import { localStorageKeysWith, setLocalStorageItem } from '../local_storage';
+import { localStorageKeysWith, setLocalStorageItem, touchesLocalStorageKeysWith } from '../local_storage';
 import { storePerContext } from './preference_store';
 import type { PreferenceBackend } from './preferences';
 
@@ -19,9 +19,7 @@ export const preferenceBackend = {
   // Other tabs of the app write the same storage; a `storage` event tells of each of their writes.
   watchOtherWriters(listener) {
     window.addEventListener('storage', (event) => {
-      if (event.storageArea !== localStorage) return;
-      // A null key: the origin's storage was cleared.
-      if (event.key === null || event.key.startsWith(prefix)) listener(entries());
+      if (touchesLocalStorageKeysWith(event, prefix)) listener(entries());
     });
   },
 } satisfies PreferenceBackend;
