@@ -199,7 +199,6 @@ describe('a failing step', () => {
     ['the permission request', false, (p: FakeDevice) => refuse(p.permissions.request), false, 0],
     ['starting the alarm', false, (p: FakeDevice) => refuse(p.alarms.set), false, 1],
     ['cancelling the alarm', true, (p: FakeDevice) => refuse(p.alarms.cancel), true, 0],
-    ['removing the notifications', true, (p: FakeDevice) => refuse(p.notifications.cancel), false, 0],
   ])(
     '%s ends the flow at that step and reaches the console',
     async (_step, on, arrange, alarmLeft, posts) => {
@@ -219,6 +218,27 @@ describe('a failing step', () => {
       expect(dialogs()).toHaveLength(0);
     },
   );
+
+  it('removing the notifications is reported, and reminders still go off', async () => {
+    storeReminders(phone(), true, 90);
+    await openHomeScreen();
+    await phone().notifications.post({
+      id: 0,
+      title: 'Stillwick',
+      body: 'an earlier prompt',
+      details: reminderNotificationDetails,
+    });
+    const refusal = refuse(phone().notifications.cancel);
+    pressSwitch(AppStrings.deactivateNotifications);
+
+    await findDialog('Stillwick', AppStrings.notificationsDeactivated);
+    expect(consoleError()).toHaveBeenCalledWith(expect.any(String), refusal);
+    expect(screen.getByText(AppStrings.notificationsInactive)).toBeOnTheScreen();
+    expect(storedSwitch()).toBe('bool:false');
+    expect(phone().alarms.armed.size).toBe(0);
+    // The earlier prompt stays; no reminder follows it.
+    expect(phone().notifications.shown.size).toBe(1);
+  });
 
   it.each([
     ['on', false, () => AppStrings.notificationsInactive, [`alarm.cancel 0`]],

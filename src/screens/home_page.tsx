@@ -135,7 +135,8 @@ function useHomePageState() {
   const turnOff = useCallback(async () => {
     const interval = current.current._notificationInterval;
     await cancelReminderAlarm();
-    await new NotificationService().cancelNotifications();
+    // Reminders stop with the alarm; a prompt still shown is an old one, and need not hold the switch back.
+    await new NotificationService().cancelNotifications().catch(logFailure('Removing the notifications'));
     setState({ _notificationsActive: false });
     if (!(await storeSwitchOrUndo(false, () => startReminderAlarm(interval)))) return;
     void _showMyDialog(AppStrings.notificationsDeactivated);
