@@ -271,6 +271,28 @@ describe('a failing step', () => {
       if (storedOn) expect(phone().alarms.armed.get(0)?.request.periodMs).toBe(90 * 60_000);
     },
   );
+  it.each([
+    ['on', false, (p: FakeDevice) => p.alarms.cancel, () => AppStrings.notificationsActive],
+    ['off', true, (p: FakeDevice) => p.alarms.set, () => AppStrings.notificationsInactive],
+  ])(
+    'a failed store write after switching %s whose undo fails too leaves the screen where the alarm is',
+    async (_direction, storedOn, undoStep, shownStatus) => {
+      storeReminders(phone(), storedOn, 90);
+      await openHomeScreen();
+      const diskFull = new Error('disk full');
+      phone().storage.save.error = diskFull;
+      const undoRefused = refuse(undoStep(phone()));
+      pressSwitch(storedOn ? AppStrings.deactivateNotifications : AppStrings.activateNotifications);
+
+      await waitFor(() => expect(consoleError()).toHaveBeenCalledWith(expect.any(String), undoRefused));
+      await settle();
+      expect(consoleError()).toHaveBeenCalledWith(expect.any(String), diskFull);
+      expect(screen.getByText(shownStatus())).toBeOnTheScreen();
+      expect(phone().alarms.armed.has(0)).toBe(!storedOn);
+      expect(storedSwitch()).toBe(`bool:${storedOn}`);
+      expect(dialogs()).toHaveLength(0);
+    },
+  );
 });
 
 describe('the information dialog', () => {

@@ -10,7 +10,7 @@ import { messageForDay, randomMessage } from '../text/messages';
 import { BellIcon } from './bell_icon';
 import { DialogStack, type DialogContent, type OpenDialog } from './dialogs';
 import { Icon } from './icons';
-import { logFailure } from '../log_failure';
+import { logFailure, reportFailure } from '../log_failure';
 import { usePushPage } from './page_results';
 import { palette } from './palette';
 import { useSafeAreaInsets } from './safe_area';
@@ -114,8 +114,8 @@ function useHomePageState() {
 
   /**
    * Stores the switch the screen already shows. When that fails, the flow takes back its own step
-   * on the alarm and the screen goes back to the stored state, so that screen, store and alarm
-   * agree; the caller's flow ends there. Answers whether the switch was stored.
+   * on the alarm and, once that is done, the screen goes back to the stored state, so that screen,
+   * store and alarm agree; the caller's flow ends there. Answers whether the switch was stored.
    */
   const storeSwitchOrUndo = useCallback(
     async (value: boolean, undoAlarmStep: () => Promise<unknown>): Promise<boolean> => {
@@ -123,11 +123,16 @@ function useHomePageState() {
         await _saveNotificationStatus(value);
         return true;
       } catch (error) {
-        logFailure('Storing the reminder switch')(error);
-        setState({ _notificationsActive: !value });
-        await undoAlarmStep();
-        return false;
+        reportFailure('Storing the reminder switch failed', error);
       }
+      try {
+        await undoAlarmStep();
+        setState({ _notificationsActive: !value });
+      } catch (error) {
+        // The alarm stays as this flow left it, and the screen with it: it says what will fire.
+        reportFailure('Taking back the reminder alarm failed', error);
+      }
+      return false;
     },
     [setState, _saveNotificationStatus],
   );
