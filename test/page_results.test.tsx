@@ -13,7 +13,9 @@ const failed = jest.fn();
 
 function PageBelow() {
   const awaitClosing = useCallback(async (closing: Promise<unknown>) => {
-    answers.push(await closing);
+    const answer = await closing;
+    if (answer instanceof Error) throw answer;
+    answers.push(answer);
   }, []);
   const pushPage = usePushPage('SettingsPage', awaitClosing, failed);
   return (
@@ -37,6 +39,7 @@ const pages = { HomePage: PageBelow, SettingsPage: PushedPage };
 beforeEach(() => {
   answers = [];
   closeWith = true;
+  failed.mockClear();
 });
 afterEach(() => expect(failed).not.toHaveBeenCalled());
 
@@ -171,4 +174,38 @@ describe('a pushed page in the browser', () => {
     await closeByOwnButton();
     expect(answers).toEqual([undefined, true]);
   });
+
+  it.each([
+    ['pushed', () => renderBrowserPages(pages), push],
+    [
+      'opened at its address',
+      () => {
+        history.replaceState(null, '', '/settings');
+        renderBrowserPages(pages);
+      },
+      async () => undefined,
+    ],
+    [
+      "opened by the browser's forward",
+      () => renderBrowserPages(pages),
+      async () => {
+        await push();
+        act(() => history.back());
+        await screen.findByRole('button', { name: 'Open' });
+        act(() => history.forward());
+      },
+    ],
+  ])(
+    'hands a failure of its awaiting to the failure handler of the page below, when %s',
+    async (_how, render, open) => {
+      render();
+      await open();
+      await screen.findByRole('button', { name: 'Close' });
+      const refusal = new Error('the follow-up failed');
+      closeWith = refusal;
+      await closeByOwnButton();
+      expect(failed.mock.calls).toEqual([[refusal]]);
+      failed.mockClear();
+    },
+  );
 });

@@ -16,7 +16,7 @@ import { palette } from './palette';
 import { useSafeAreaInsets } from './safe_area';
 import { useSwitchSetElsewhere } from './switch_set_elsewhere';
 
-const settingsFailed = logFailure('Opening the settings');
+const settingsFailed = logFailure('Returning from the settings');
 
 interface _HomePageState {
   _notificationsActive: boolean;
@@ -237,7 +237,7 @@ export function HomePage(): ReactElement {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={AppStrings.settings}
-        onPress={() => _openSettings().catch(settingsFailed)}
+        onPress={() => void _openSettings()}
         hitSlop={8}
         style={[styles.settingsButton, { top: insets.top + 8, right: insets.right + 8 }]}
       >
