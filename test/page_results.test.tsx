@@ -175,6 +175,28 @@ describe('a pushed page in the browser', () => {
     expect(answers).toEqual([undefined, true]);
   });
 
+  it("takes a page that cannot be shown away as the browser's back does, and reports it", async () => {
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const refusal = new Error('the page cannot be shown');
+    const BrokenPage = (): never => {
+      throw refusal;
+    };
+    renderBrowserPages({ ...pages, SettingsPage: BrokenPage });
+    const pushAndSettle = async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Open' }));
+      await settle();
+    };
+    await pushAndSettle();
+    // The home page stays usable: a second push opens the page again, and it is taken away again.
+    await pushAndSettle();
+    expect([history.index, history.path, answers]).toEqual([0, '/', [undefined, undefined]]);
+    expect(consoleError.mock.calls.filter(([message]) => message === 'Showing SettingsPage failed')).toEqual([
+      ['Showing SettingsPage failed', refusal],
+      ['Showing SettingsPage failed', refusal],
+    ]);
+    consoleError.mockRestore();
+  });
+
   it.each([
     ['pushed', () => renderBrowserPages(pages), push],
     [
