@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { logFailure, reportFailure } from '../log_failure';
 import { obtainPreferences, platform } from '../platform';
 import { NotificationService } from '../services/notification_service';
 import { cancelReminderAlarm, startReminderAlarm } from '../services/reminder_alarm';
@@ -10,8 +11,7 @@ import { messageForDay, randomMessage } from '../text/messages';
 import { BellIcon } from './bell_icon';
 import { DialogStack, type DialogContent, type OpenDialog } from './dialogs';
 import { Icon } from './icons';
-import { logFailure, reportFailure } from '../log_failure';
-import { usePushPage } from './page_results';
+import { usePushPage } from './page_stack_state';
 import { palette } from './palette';
 import { useSafeAreaInsets } from './safe_area';
 import { useSwitchSetElsewhere } from './switch_set_elsewhere';
@@ -91,7 +91,7 @@ function useHomePageState() {
       } catch (error) {
         // No alarm can be trusted to fire, so the screen says off and offers the switch; the store
         // keeps the user's choice, and the next start tries again.
-        logFailure('Restarting the reminder alarm')(error);
+        reportFailure('Restarting the reminder alarm failed', error);
         active = false;
       }
     } else {

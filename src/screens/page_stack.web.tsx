@@ -20,7 +20,7 @@ import {
   type AwaitablePage,
   type PageName,
   type PageStackControls,
-} from './page_results';
+} from './page_stack_state';
 
 /** The address of each page that opens over the home page; the home page is the site's root. */
 const pagePaths: Record<AwaitablePage, string> = { SettingsPage: '/settings' };

@@ -1,7 +1,7 @@
 import { createElement, lazy, useContext, type ComponentType } from 'react';
 
 import { HomePage } from './home_page';
-import { PageKeyContext, type PageName } from './page_results';
+import { PageKeyContext, type PageName } from './page_stack_state';
 
 /**
  * A page whose code is fetched when it is first shown. React's own lazy keeps a failed fetch for

@@ -10,10 +10,10 @@ export type AwaitablePage = Exclude<PageName, 'HomePage'>;
  * What the page below does with a page it awaits, given the closing of that page: a promise of the
  * value the page was closed with, or undefined when it left by any other way.
  */
-export type AwaitClosing = (closing: Promise<unknown>) => Promise<void>;
+type AwaitClosing = (closing: Promise<unknown>) => Promise<void>;
 
 /** A page open over the home page. */
-export interface OpenPage {
+interface OpenPage {
   key: string;
   name: AwaitablePage;
 }
@@ -31,6 +31,11 @@ interface OpenPageRecord extends OpenPage {
 interface Awaiter {
   awaitClosing: AwaitClosing;
   onFailure: (error: unknown) => void;
+}
+
+/** What the stack renders of its records; the rest stays out of the pages' reach. */
+function shownPages(records: readonly OpenPageRecord[]): OpenPage[] {
+  return records.map(({ key, name }) => ({ key, name }));
 }
 
 /**
@@ -57,7 +62,7 @@ export function usePageStackState() {
       const key = `${name}-${++pagesMade.current}`;
       const record: OpenPageRecord = { key, name, answer: undefined, closing, settle, awaited: false };
       records.current = [...records.current, record];
-      setOpenPages(records.current.map(({ key: k, name: n }) => ({ key: k, name: n })));
+      setOpenPages(shownPages(records.current));
       const awaiter = awaiters.current.get(name);
       return awaiter ? startAwaiting(record, awaiter) : closing.then(() => undefined);
     },
@@ -69,7 +74,7 @@ export function usePageStackState() {
     const record = records.current.find((open) => open.key === key);
     if (!record) return;
     records.current = records.current.filter((open) => open !== record);
-    setOpenPages(records.current.map(({ key: k, name: n }) => ({ key: k, name: n })));
+    setOpenPages(shownPages(records.current));
     record.settle(record.answer);
   }, []);
 
