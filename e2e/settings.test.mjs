@@ -6,6 +6,7 @@ import {
   chooseInterval,
   closeApp,
   eventually,
+  mainView,
   openApp,
   openSettings,
   passMinutes,
@@ -131,3 +132,34 @@ for (const [way, reopen] of [
     await closeApp(app);
   });
 }
+
+test('a settings page whose code cannot be fetched closes, is reported, and opens at the next try', async () => {
+  const app = await openApp(suite, { at: '2025-03-07T10:00:00Z' });
+  const { page, context, problems, text } = app;
+  // As when the worker has not kept the app yet: no copy of the page's code, and no network to fetch it.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    await Promise.all((await caches.keys()).map((name) => caches.delete(name)));
+  });
+  const settingsCode = '**/_expo/static/js/web/settings_page-*.js';
+  await context.route(settingsCode, (route) => route.abort('internetdisconnected'));
+
+  await openSettings(app);
+  await eventually(() => assert.equal(new URL(page.url()).pathname, '/'));
+  await mainView(app).waitFor();
+  await eventually(() =>
+    assert.ok(problems.some((problem) => problem.startsWith('console error: Showing SettingsPage failed'))),
+  );
+  // Beside the app's own report: Chromium's line for the refused file, and React's for the error it caught.
+  for (const problem of problems) {
+    assert.ok(problem.includes('/settings_page-') || problem.includes('Failed to load resource'), problem);
+  }
+  problems.splice(0);
+
+  await context.unroute(settingsCode);
+  await openSettings(app);
+  await page.getByText(text.settingsNote, { exact: true }).waitFor();
+  await page.goBack();
+  await mainView(app).waitFor();
+  await closeApp(app);
+});

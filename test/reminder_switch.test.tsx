@@ -152,16 +152,21 @@ describe('turning reminders on', () => {
   });
 });
 
+/** Reminders on every 90 minutes, and an earlier prompt still shown. */
+async function openWithRemindersOnAndAPromptShown(): Promise<void> {
+  storeReminders(phone(), true, 90);
+  await openHomeScreen();
+  await phone().notifications.post({
+    id: 0,
+    title: 'Stillwick',
+    body: 'an earlier prompt',
+    details: reminderNotificationDetails,
+  });
+}
+
 describe('turning reminders off', () => {
   it('cancels the alarm and removes notifications before the screen changes, and shows off before storing', async () => {
-    storeReminders(phone(), true, 90);
-    await openHomeScreen();
-    await phone().notifications.post({
-      id: 0,
-      title: 'Stillwick',
-      body: 'an earlier prompt',
-      details: reminderNotificationDetails,
-    });
+    await openWithRemindersOnAndAPromptShown();
     const removal = deferred();
     phone().notifications.cancel.gate = () => removal.promise;
     const save = deferred();
@@ -195,11 +200,26 @@ describe('turning reminders off', () => {
 describe('a failing step', () => {
   const refuse = (fault: { error?: Error }) => (fault.error = new Error('the platform refused'));
 
+  /**
+   * Taps the switch over reminders stored on or off every 90 minutes, with a store that refuses
+   * every write and whatever else `arrange` makes fail. Answers the store's error and how long the
+   * log was before the tap.
+   */
+  async function switchWhileTheStoreRefuses(storedOn: boolean, arrange = () => undefined) {
+    storeReminders(phone(), storedOn, 90);
+    await openHomeScreen();
+    const diskFull = new Error('disk full');
+    phone().storage.save.error = diskFull;
+    arrange();
+    const linesBefore = phone().log.length;
+    pressSwitch(storedOn ? AppStrings.deactivateNotifications : AppStrings.activateNotifications);
+    return { diskFull, linesBefore };
+  }
+
   it.each([
     ['the permission request', false, (p: FakeDevice) => refuse(p.permissions.request), false, 0],
     ['starting the alarm', false, (p: FakeDevice) => refuse(p.alarms.set), false, 1],
     ['cancelling the alarm', true, (p: FakeDevice) => refuse(p.alarms.cancel), true, 0],
-    ['removing the notifications', true, (p: FakeDevice) => refuse(p.notifications.cancel), false, 0],
   ])(
     '%s ends the flow at that step and reaches the console',
     async (_step, on, arrange, alarmLeft, posts) => {
@@ -220,18 +240,27 @@ describe('a failing step', () => {
     },
   );
 
+  it('removing the notifications is reported, and reminders still go off', async () => {
+    await openWithRemindersOnAndAPromptShown();
+    const refusal = refuse(phone().notifications.cancel);
+    pressSwitch(AppStrings.deactivateNotifications);
+
+    await findDialog('Stillwick', AppStrings.notificationsDeactivated);
+    expect(consoleError()).toHaveBeenCalledWith(expect.any(String), refusal);
+    expect(screen.getByText(AppStrings.notificationsInactive)).toBeOnTheScreen();
+    expect(storedSwitch()).toBe('bool:false');
+    expect(phone().alarms.armed.size).toBe(0);
+    // The earlier prompt stays; no reminder follows it.
+    expect(phone().notifications.shown.size).toBe(1);
+  });
+
   it.each([
     ['on', false, () => AppStrings.notificationsInactive, [`alarm.cancel 0`]],
     ['off', true, () => AppStrings.notificationsActive, ['alarm.set 0 every 5400000ms']],
   ])(
     'a failed store write after switching %s takes back the alarm step and shows the stored state',
     async (_direction, storedOn, shownStatus, undoLines) => {
-      storeReminders(phone(), storedOn, 90);
-      await openHomeScreen();
-      const diskFull = new Error('disk full');
-      phone().storage.save.error = diskFull;
-      const linesBefore = phone().log.length;
-      pressSwitch(storedOn ? AppStrings.deactivateNotifications : AppStrings.activateNotifications);
+      const { diskFull, linesBefore } = await switchWhileTheStoreRefuses(storedOn);
 
       await waitFor(() => expect(consoleError()).toHaveBeenCalledWith(expect.any(String), diskFull));
       await settle();
@@ -249,6 +278,27 @@ describe('a failing step', () => {
       expect(await screen.findByText(shownStatus())).toBeOnTheScreen();
       expect(phone().alarms.armed.has(0)).toBe(storedOn);
       if (storedOn) expect(phone().alarms.armed.get(0)?.request.periodMs).toBe(90 * 60_000);
+    },
+  );
+
+  it.each([
+    ['on', false, (p: FakeDevice) => p.alarms.cancel, () => AppStrings.notificationsActive],
+    ['off', true, (p: FakeDevice) => p.alarms.set, () => AppStrings.notificationsInactive],
+  ])(
+    'a failed store write after switching %s whose undo fails too leaves the screen where the alarm is',
+    async (_direction, storedOn, undoStep, shownStatus) => {
+      const undoRefused = new Error('the undo was refused');
+      const { diskFull } = await switchWhileTheStoreRefuses(storedOn, () => {
+        undoStep(phone()).error = undoRefused;
+      });
+
+      await waitFor(() => expect(consoleError()).toHaveBeenCalledWith(expect.any(String), undoRefused));
+      await settle();
+      expect(consoleError()).toHaveBeenCalledWith(expect.any(String), diskFull);
+      expect(screen.getByText(shownStatus())).toBeOnTheScreen();
+      expect(phone().alarms.armed.has(0)).toBe(!storedOn);
+      expect(storedSwitch()).toBe(`bool:${storedOn}`);
+      expect(dialogs()).toHaveLength(0);
     },
   );
 });

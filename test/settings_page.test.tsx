@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { MyApp } from '../src/main';
 import { FakeDevice, installFakeDevice } from '../src/platform/fake/device';
 import { iconGlyphs, type IconName } from '../src/screens/icons';
-import { usePushPage } from '../src/screens/page_results';
+import { usePushPage } from '../src/screens/page_stack_state';
 import { palette } from '../src/screens/palette';
 import { SettingsPage } from '../src/screens/settings_page';
 import { endHour, notificationInterval, startHour } from '../src/stored_settings';

@@ -1,10 +1,10 @@
 import type { ReactElement, ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { logFailure } from '../log_failure';
 import { platform } from '../platform';
 import { appTitle } from '../services/notification_service';
 import { AppStrings } from '../text/app_strings';
-import { logFailure } from '../log_failure';
 import { palette } from './palette';
 
 export type DialogContent = { kind: 'information'; message: string } | { kind: 'permission' };

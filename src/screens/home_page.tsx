@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { logFailure, reportFailure } from '../log_failure';
 import { obtainPreferences, platform } from '../platform';
 import { NotificationService } from '../services/notification_service';
 import { cancelReminderAlarm, startReminderAlarm } from '../services/reminder_alarm';
@@ -10,13 +11,12 @@ import { messageForDay, randomMessage } from '../text/messages';
 import { BellIcon } from './bell_icon';
 import { DialogStack, type DialogContent, type OpenDialog } from './dialogs';
 import { Icon } from './icons';
-import { logFailure } from '../log_failure';
-import { usePushPage } from './page_results';
+import { usePushPage } from './page_stack_state';
 import { palette } from './palette';
 import { useSafeAreaInsets } from './safe_area';
 import { useSwitchSetElsewhere } from './switch_set_elsewhere';
 
-const settingsFailed = logFailure('Opening the settings');
+const settingsFailed = logFailure('Returning from the settings');
 
 interface _HomePageState {
   _notificationsActive: boolean;
@@ -91,7 +91,7 @@ function useHomePageState() {
       } catch (error) {
         // No alarm can be trusted to fire, so the screen says off and offers the switch; the store
         // keeps the user's choice, and the next start tries again.
-        logFailure('Restarting the reminder alarm')(error);
+        reportFailure('Restarting the reminder alarm failed', error);
         active = false;
       }
     } else {
@@ -114,8 +114,8 @@ function useHomePageState() {
 
   /**
    * Stores the switch the screen already shows. When that fails, the flow takes back its own step
-   * on the alarm and the screen goes back to the stored state, so that screen, store and alarm
-   * agree; the caller's flow ends there. Answers whether the switch was stored.
+   * on the alarm and, once that is done, the screen goes back to the stored state, so that screen,
+   * store and alarm agree; the caller's flow ends there. Answers whether the switch was stored.
    */
   const storeSwitchOrUndo = useCallback(
     async (value: boolean, undoAlarmStep: () => Promise<unknown>): Promise<boolean> => {
@@ -123,11 +123,16 @@ function useHomePageState() {
         await _saveNotificationStatus(value);
         return true;
       } catch (error) {
-        logFailure('Storing the reminder switch')(error);
-        setState({ _notificationsActive: !value });
-        await undoAlarmStep();
-        return false;
+        reportFailure('Storing the reminder switch failed', error);
       }
+      try {
+        await undoAlarmStep();
+        setState({ _notificationsActive: !value });
+      } catch (error) {
+        // The alarm stays as this flow left it, and the screen with it: it says what will fire.
+        reportFailure('Taking back the reminder alarm failed', error);
+      }
+      return false;
     },
     [setState, _saveNotificationStatus],
   );
@@ -135,7 +140,8 @@ function useHomePageState() {
   const turnOff = useCallback(async () => {
     const interval = current.current._notificationInterval;
     await cancelReminderAlarm();
-    await new NotificationService().cancelNotifications();
+    // Reminders stop with the alarm; a prompt still shown is an old one, and need not hold the switch back.
+    await new NotificationService().cancelNotifications().catch(logFailure('Removing the notifications'));
     setState({ _notificationsActive: false });
     if (!(await storeSwitchOrUndo(false, () => startReminderAlarm(interval)))) return;
     void _showMyDialog(AppStrings.notificationsDeactivated);
@@ -231,7 +237,7 @@ export function HomePage(): ReactElement {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={AppStrings.settings}
-        onPress={() => _openSettings().catch(settingsFailed)}
+        onPress={() => void _openSettings()}
         hitSlop={8}
         style={[styles.settingsButton, { top: insets.top + 8, right: insets.right + 8 }]}
       >

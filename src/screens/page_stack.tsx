@@ -9,7 +9,7 @@ import {
   usePageStackState,
   type PageName,
   type PageStackControls,
-} from './page_results';
+} from './page_stack_state';
 
 /**
  * The pages as the system's own stack of screens, with its transitions. Android's back action (the

@@ -1,6 +1,17 @@
-import { Suspense, useEffect, useMemo, useRef, type ComponentType, type ReactElement } from 'react';
+import {
+  Component,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { reportFailure } from '../log_failure';
 import { palette } from './palette';
 import {
   PageKeyContext,
@@ -9,7 +20,7 @@ import {
   type AwaitablePage,
   type PageName,
   type PageStackControls,
-} from './page_results';
+} from './page_stack_state';
 
 /** The address of each page that opens over the home page; the home page is the site's root. */
 const pagePaths: Record<AwaitablePage, string> = { SettingsPage: '/settings' };
@@ -43,6 +54,12 @@ export function PageStack({ pages }: { pages: Record<PageName, ComponentType> })
   const { openPages, topPage, open, remove, answer, register } = stack;
   /** A second tap on a closing page's back arrow must not take the history back past the home page. */
   const closing = useRef(new Set<string>());
+  /** Takes the page off as the browser's back does; its entry's removal then removes the page. */
+  const goBackFrom = useCallback((key: string) => {
+    if (closing.current.has(key)) return;
+    closing.current.add(key);
+    window.history.back();
+  }, []);
 
   useEffect(() => {
     const atLoad = pageAt(window.location.pathname);
@@ -71,13 +88,12 @@ export function PageStack({ pages }: { pages: Record<PageName, ComponentType> })
       },
       close(key, value) {
         if (closing.current.has(key)) return;
-        closing.current.add(key);
         answer(key, value);
-        window.history.back();
+        goBackFrom(key);
       },
       register,
     }),
-    [open, answer, register],
+    [open, answer, goBackFrom, register],
   );
 
   const HomePage = pages.HomePage;
@@ -94,9 +110,16 @@ export function PageStack({ pages }: { pages: Record<PageName, ComponentType> })
           return (
             <View key={key} style={[styles.page, index < openPages.length - 1 && styles.covered]}>
               <PageKeyContext.Provider value={key}>
-                <Suspense fallback={<PageLoading />}>
-                  <OpenedPage />
-                </Suspense>
+                <PageFailureBoundary
+                  onFailure={(error) => {
+                    reportFailure(`Showing ${name} failed`, error);
+                    goBackFrom(key);
+                  }}
+                >
+                  <Suspense fallback={<PageLoading />}>
+                    <OpenedPage />
+                  </Suspense>
+                </PageFailureBoundary>
               </PageKeyContext.Provider>
             </View>
           );
@@ -104,6 +127,29 @@ export function PageStack({ pages }: { pages: Record<PageName, ComponentType> })
       </View>
     </PageStackContext.Provider>
   );
+}
+
+/**
+ * Keeps a page that cannot be shown (its code could not be fetched, or it failed to render) from
+ * taking the whole app down with it: the page shows nothing and `onFailure` takes it away.
+ */
+class PageFailureBoundary extends Component<
+  { onFailure: (error: unknown) => void; children: ReactNode },
+  { failed: boolean }
+> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown): void {
+    this.props.onFailure(error);
+  }
+
+  render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
 }
 
 /** While a page's code is still on its way. */

@@ -1,7 +1,38 @@
-import { lazy, type ComponentType } from 'react';
+import { createElement, lazy, useContext, type ComponentType } from 'react';
 
 import { HomePage } from './home_page';
-import type { PageName } from './page_results';
+import { PageKeyContext, type PageName } from './page_stack_state';
+
+/**
+ * A page whose code is fetched when it is first shown. React's own lazy keeps a failed fetch for
+ * good; here the next opening of the page (a page key of its own) fetches it again. Every render
+ * of the opening that failed sees that failure, so that it reaches the page's error boundary
+ * instead of starting one fetch after another.
+ */
+function fetchedWhenShown(load: () => Promise<ComponentType>): ComponentType {
+  let attempt: { Page: ComponentType; openedAs: string | undefined; failed: boolean } | undefined;
+  const startFor = (openedAs: string | undefined) => {
+    const started = {
+      openedAs,
+      failed: false,
+      Page: lazy(() =>
+        load().then(
+          (Page) => ({ default: Page }),
+          (error: unknown) => {
+            started.failed = true;
+            throw error;
+          },
+        ),
+      ),
+    };
+    return started;
+  };
+  return function PageFetchedWhenShown() {
+    const openedAs = useContext(PageKeyContext);
+    if (!attempt || (attempt.failed && attempt.openedAs !== openedAs)) attempt = startFor(openedAs);
+    return createElement(attempt.Page);
+  };
+}
 
 /**
  * Every page of the app, by name. In the browser the settings page and its drop-down lists come in
@@ -10,5 +41,5 @@ import type { PageName } from './page_results';
  */
 export const pages: Record<PageName, ComponentType> = {
   HomePage,
-  SettingsPage: lazy(() => import('./settings_page').then(({ SettingsPage }) => ({ default: SettingsPage }))),
+  SettingsPage: fetchedWhenShown(() => import('./settings_page').then(({ SettingsPage }) => SettingsPage)),
 };

@@ -2,12 +2,12 @@ import { Picker } from '@react-native-picker/picker';
 import { useEffect, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { logFailure } from '../log_failure';
 import { obtainPreferences } from '../platform';
 import { endHour, notificationInterval, readSetting, startHour, writeSetting } from '../stored_settings';
 import { AppStrings } from '../text/app_strings';
 import { Icon } from './icons';
-import { logFailure } from '../log_failure';
-import { useClosePage } from './page_results';
+import { useClosePage } from './page_stack_state';
 import { palette } from './palette';
 import { useSafeAreaInsets } from './safe_area';
 
@@ -36,7 +36,7 @@ const intervalOptions: readonly { minutes: number; label: () => string }[] = [
 
 const hours = Array.from({ length: 24 }, (_, hour) => hour);
 
-/** AppStrings has no text for this button; like the navigation library's own back button, it is English. */
+/** AppStrings has no text for this button; like the toolkit's own texts, it is English. */
 const backLabel = 'Back';
 
 interface HourWindow {

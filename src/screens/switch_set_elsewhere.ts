@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
 
+import { reportFailure } from '../log_failure';
 import { obtainPreferences } from '../platform';
 import { notificationInterval, notificationsActive, readSetting } from '../stored_settings';
-import { logFailure } from '../log_failure';
 
-export interface SwitchState {
+interface SwitchState {
   _notificationsActive: boolean;
   _notificationInterval: number;
 }
@@ -28,7 +28,7 @@ export function useSwitchSetElsewhere(show: (state: SwitchState) => void): void 
               _notificationInterval: readSetting(store, notificationInterval),
             });
           } catch (error) {
-            logFailure('Showing the reminder switch of another tab')(error);
+            reportFailure('Showing the reminder switch of another tab failed', error);
           }
         });
       })

@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { PageName } from '../../src/screens/page_results';
+import type { PageName } from '../../src/screens/page_stack_state';
 // The lint's resolver takes both for the browser's file; Jest, as the phone, takes them apart.
 // eslint-disable-next-line import/no-duplicates
 import { PageStack } from '../../src/screens/page_stack';

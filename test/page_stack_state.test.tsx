@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import { useCallback } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { useClosePage, usePushPage } from '../src/screens/page_results';
+import { useClosePage, usePushPage } from '../src/screens/page_stack_state';
 import { FakeBrowserHistory } from './support/browser_stubs';
 import { renderBrowserPages, renderPages, settle, type SystemWays } from './support/pages';
 
@@ -13,7 +13,9 @@ const failed = jest.fn();
 
 function PageBelow() {
   const awaitClosing = useCallback(async (closing: Promise<unknown>) => {
-    answers.push(await closing);
+    const answer = await closing;
+    if (answer instanceof Error) throw answer;
+    answers.push(answer);
   }, []);
   const pushPage = usePushPage('SettingsPage', awaitClosing, failed);
   return (
@@ -37,6 +39,7 @@ const pages = { HomePage: PageBelow, SettingsPage: PushedPage };
 beforeEach(() => {
   answers = [];
   closeWith = true;
+  failed.mockClear();
 });
 afterEach(() => expect(failed).not.toHaveBeenCalled());
 
@@ -171,4 +174,60 @@ describe('a pushed page in the browser', () => {
     await closeByOwnButton();
     expect(answers).toEqual([undefined, true]);
   });
+
+  it("takes a page that cannot be shown away as the browser's back does, and reports it", async () => {
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const refusal = new Error('the page cannot be shown');
+    const BrokenPage = (): never => {
+      throw refusal;
+    };
+    renderBrowserPages({ ...pages, SettingsPage: BrokenPage });
+    const pushAndSettle = async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Open' }));
+      await settle();
+    };
+    await pushAndSettle();
+    // The home page stays usable: a second push opens the page again, and it is taken away again.
+    await pushAndSettle();
+    expect([history.index, history.path, answers]).toEqual([0, '/', [undefined, undefined]]);
+    expect(consoleError.mock.calls.filter(([message]) => message === 'Showing SettingsPage failed')).toEqual([
+      ['Showing SettingsPage failed', refusal],
+      ['Showing SettingsPage failed', refusal],
+    ]);
+    consoleError.mockRestore();
+  });
+
+  it.each([
+    ['pushed', () => renderBrowserPages(pages), push],
+    [
+      'opened at its address',
+      () => {
+        history.replaceState(null, '', '/settings');
+        renderBrowserPages(pages);
+      },
+      async () => undefined,
+    ],
+    [
+      "opened by the browser's forward",
+      () => renderBrowserPages(pages),
+      async () => {
+        await push();
+        act(() => history.back());
+        await screen.findByRole('button', { name: 'Open' });
+        act(() => history.forward());
+      },
+    ],
+  ])(
+    'hands a failure of its awaiting to the failure handler of the page below, when %s',
+    async (_how, render, open) => {
+      render();
+      await open();
+      await screen.findByRole('button', { name: 'Close' });
+      const refusal = new Error('the follow-up failed');
+      closeWith = refusal;
+      await closeByOwnButton();
+      expect(failed.mock.calls).toEqual([[refusal]]);
+      failed.mockClear();
+    },
+  );
 });

@@ -10,10 +10,10 @@ export type AwaitablePage = Exclude<PageName, 'HomePage'>;
  * What the page below does with a page it awaits, given the closing of that page: a promise of the
  * value the page was closed with, or undefined when it left by any other way.
  */
-export type AwaitClosing = (closing: Promise<unknown>) => Promise<void>;
+type AwaitClosing = (closing: Promise<unknown>) => Promise<void>;
 
 /** A page open over the home page. */
-export interface OpenPage {
+interface OpenPage {
   key: string;
   name: AwaitablePage;
 }
@@ -27,6 +27,17 @@ interface OpenPageRecord extends OpenPage {
   awaited: boolean;
 }
 
+/** How the page below follows up a page it awaits, and where a failure of that goes. */
+interface Awaiter {
+  awaitClosing: AwaitClosing;
+  onFailure: (error: unknown) => void;
+}
+
+/** What the stack renders of its records; the rest stays out of the pages' reach. */
+function shownPages(records: readonly OpenPageRecord[]): OpenPage[] {
+  return records.map(({ key, name }) => ({ key, name }));
+}
+
 /**
  * The open pages and the push-and-await over them. A page is awaited however it was opened: pushed
  * by the page below, or opened by the platform (an address at load, the browser's forward), in which
@@ -35,12 +46,13 @@ interface OpenPageRecord extends OpenPage {
 export function usePageStackState() {
   const [openPages, setOpenPages] = useState<readonly OpenPage[]>([]);
   const records = useRef<OpenPageRecord[]>([]);
-  const awaiters = useRef(new Map<AwaitablePage, AwaitClosing>());
+  const awaiters = useRef(new Map<AwaitablePage, Awaiter>());
   const pagesMade = useRef(0);
 
-  const startAwaiting = useCallback((record: OpenPageRecord, awaitClosing: AwaitClosing) => {
+  /** Never rejects: however the page was opened, a failed awaiting goes to the awaiter's own handler. */
+  const startAwaiting = useCallback((record: OpenPageRecord, { awaitClosing, onFailure }: Awaiter) => {
     record.awaited = true;
-    return awaitClosing(record.closing);
+    return awaitClosing(record.closing).catch(onFailure);
   }, []);
 
   const open = useCallback(
@@ -50,9 +62,9 @@ export function usePageStackState() {
       const key = `${name}-${++pagesMade.current}`;
       const record: OpenPageRecord = { key, name, answer: undefined, closing, settle, awaited: false };
       records.current = [...records.current, record];
-      setOpenPages(records.current.map(({ key: k, name: n }) => ({ key: k, name: n })));
-      const awaitClosing = awaiters.current.get(name);
-      return awaitClosing ? startAwaiting(record, awaitClosing) : closing.then(() => undefined);
+      setOpenPages(shownPages(records.current));
+      const awaiter = awaiters.current.get(name);
+      return awaiter ? startAwaiting(record, awaiter) : closing.then(() => undefined);
     },
     [startAwaiting],
   );
@@ -62,7 +74,7 @@ export function usePageStackState() {
     const record = records.current.find((open) => open.key === key);
     if (!record) return;
     records.current = records.current.filter((open) => open !== record);
-    setOpenPages(records.current.map(({ key: k, name: n }) => ({ key: k, name: n })));
+    setOpenPages(shownPages(records.current));
     record.settle(record.answer);
   }, []);
 
@@ -74,12 +86,13 @@ export function usePageStackState() {
 
   const register = useCallback(
     (name: AwaitablePage, awaitClosing: AwaitClosing, onFailure: (error: unknown) => void) => {
-      awaiters.current.set(name, awaitClosing);
+      const awaiter = { awaitClosing, onFailure };
+      awaiters.current.set(name, awaiter);
       for (const record of records.current) {
-        if (record.name === name && !record.awaited) startAwaiting(record, awaitClosing).catch(onFailure);
+        if (record.name === name && !record.awaited) void startAwaiting(record, awaiter);
       }
       return () => {
-        if (awaiters.current.get(name) === awaitClosing) awaiters.current.delete(name);
+        if (awaiters.current.get(name) === awaiter) awaiters.current.delete(name);
       };
     },
     [startAwaiting],
@@ -96,6 +109,7 @@ export function usePageStackState() {
 }
 
 export interface PageStackControls {
+  /** Resolves once the page below has followed the page up; never rejects. */
   push(name: AwaitablePage): Promise<void>;
   close(key: string, value: unknown): void;
   register: ReturnType<typeof usePageStackState>['register'];
@@ -114,8 +128,9 @@ function useStack(): PageStackControls {
 
 /**
  * Pushes `name` over the calling page; the returned function resolves once `awaitClosing` has done
- * with the page's closing. The same awaiting runs for that page when it is opened over the calling
- * page by other means, so that the page below follows it up whichever way it came.
+ * with the page's closing, and never rejects: a failure goes to `onFailure`. The same awaiting runs
+ * for that page when it is opened over the calling page by other means, so that the page below
+ * follows it up whichever way it came.
  */
 export function usePushPage(
   name: AwaitablePage,
