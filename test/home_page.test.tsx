@@ -115,17 +115,20 @@ describe('the first load', () => {
   });
 
   it.each([
-    ['cancelling', 'cancel'],
-    ['starting', 'set'],
+    ['cancelling', ['cancel'], true, 'the start replaced the earlier alarm'],
+    ['starting', ['set'], false, 'the cancel left no alarm'],
+    ['cancelling and starting', ['cancel', 'set'], true, 'the earlier alarm is still armed'],
   ] as const)(
-    'shows reminders off and reports when %s the alarm fails, keeping the stored switch',
-    async (_, step) => {
+    'opens and reports when %s the alarm fails, keeping the stored switch (on: %s, as %s)',
+    async (_, steps, shownOn, _why) => {
       storeReminders(phone(), true, 60);
+      await startReminderAlarm(90); // what an earlier run left armed
       const refused = new Error('alarm service gone');
-      phone().alarms[step].error = refused;
+      for (const step of steps) phone().alarms[step].error = refused;
       await openHomeScreen();
-      expect(screen.getByText(AppStrings.notificationsInactive)).toBeOnTheScreen();
-      expect(screen.getByRole('button', { name: AppStrings.activateNotifications })).toBeOnTheScreen();
+      const status = shownOn ? AppStrings.notificationsActive : AppStrings.notificationsInactive;
+      expect(screen.getByText(status)).toBeOnTheScreen();
+      expect(phone().alarms.armed.has(0)).toBe(shownOn);
       expect(consoleError()).toHaveBeenCalledWith(expect.any(String), refused);
       expect(phone().storage.persisted.get(notificationsActive.key)).toBe('bool:true');
     },

@@ -18,6 +18,30 @@ import { useSwitchSetElsewhere } from './switch_set_elsewhere';
 
 const settingsFailed = logFailure('Returning from the settings');
 
+/**
+ * Every start begins a new period, so an alarm left from an earlier run is replaced. Answers whether
+ * an alarm is armed now, as far as can be known: only a start that failed after its cancel went
+ * through leaves none for certain. The screen then says off and offers the switch, the store keeps
+ * the user's choice, and the next start tries again.
+ */
+async function restartReminderAlarm(intervalMinutes: number): Promise<boolean> {
+  let cancelled = true;
+  try {
+    await cancelReminderAlarm();
+  } catch (error) {
+    // The earlier run's alarm may still be armed; a start replaces it all the same.
+    reportFailure('Cancelling the reminder alarm failed', error);
+    cancelled = false;
+  }
+  try {
+    await startReminderAlarm(intervalMinutes);
+    return true;
+  } catch (error) {
+    reportFailure('Starting the reminder alarm failed', error);
+    return !cancelled;
+  }
+}
+
 interface _HomePageState {
   _notificationsActive: boolean;
   /** True until the first load ends; never true again. */
@@ -83,17 +107,8 @@ function useHomePageState() {
     let active = readSetting(store, notificationsActive);
     const interval = readSetting(store, notificationInterval);
     setState({ _notificationInterval: interval });
-    // Every start begins a new period, so an alarm left from an earlier run is replaced.
     if (active) {
-      try {
-        await cancelReminderAlarm();
-        await startReminderAlarm(interval);
-      } catch (error) {
-        // No alarm can be trusted to fire, so the screen says off and offers the switch; the store
-        // keeps the user's choice, and the next start tries again.
-        reportFailure('Restarting the reminder alarm failed', error);
-        active = false;
-      }
+      active = await restartReminderAlarm(interval);
     } else {
       // An alarm may outlive its switch (a run that ended between the two). The screen still opens
       // if it cannot be cancelled: the next start tries again.
