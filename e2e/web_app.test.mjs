@@ -56,9 +56,13 @@ test('the content security policy lets in only the site itself', async () => {
       () => 'answered',
       () => 'refused',
     );
-    return { inlineScriptRan: window.inlineScriptRan === true, request };
+    const policy = document.querySelector('meta[http-equiv="Content-Security-Policy"]').content;
+    return { inlineScriptRan: window.inlineScriptRan === true, request, policy };
   });
-  assert.deepEqual(outcome, { inlineScriptRan: false, request: 'refused' });
+  const { policy, ...blocked } = outcome;
+  assert.deepEqual(blocked, { inlineScriptRan: false, request: 'refused' });
+  // The development server's 'unsafe-eval' is not in the export.
+  assert.match(policy, /script-src 'self';/);
   // Reported after the fact, by the page's event and by Chromium's own console line.
   await eventually(() =>
     assert.deepEqual(

@@ -1,6 +1,7 @@
-// Finishes a web export: writes the exported files, and a version drawn from their contents, into
-// the service worker, which keeps them when it installs so that the app opens without a network.
-// A new build thereby gives a new worker, and the browser swaps it in with its own cache.
+// Finishes a web export: takes out of the page's content security policy the 'unsafe-eval' that only
+// the development server needs, then writes the exported files, and a version drawn from their
+// contents, into the service worker, which keeps them when it installs so that the app opens without
+// a network. A new build thereby gives a new worker, and the browser swaps it in with its own cache.
 //
 //   node scripts/keep_web_shell.mjs [exportDir]     (exportDir defaults to dist)
 import crypto from 'node:crypto';
@@ -21,6 +22,14 @@ function exportedFiles(dir) {
       : [path.relative(exportDir, file).split(path.sep).join('/')];
   });
 }
+
+const pageFile = path.join(exportDir, 'index.html');
+const devOnlyScripts = "script-src 'self' 'unsafe-eval';";
+const page = fs.readFileSync(pageFile, 'utf8');
+if (page.split(devOnlyScripts).length !== 2) {
+  throw new Error(`${pageFile} must hold ${devOnlyScripts} exactly once, in its content security policy`);
+}
+fs.writeFileSync(pageFile, page.replace(devOnlyScripts, "script-src 'self';"));
 
 const files = exportedFiles(exportDir)
   .filter((file) => !notKept.has(file) && !file.endsWith('.map'))
