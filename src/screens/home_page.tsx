@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { logFailure, reportFailure } from '../log_failure';
 import { obtainPreferences, platform } from '../platform';
@@ -11,6 +11,7 @@ import { messageForDay, randomMessage } from '../text/messages';
 import { BellIcon } from './bell_icon';
 import { DialogStack, type DialogContent, type OpenDialog } from './dialogs';
 import { Icon } from './icons';
+import { LoadingView } from './loading_view';
 import { usePushPage } from './page_stack_state';
 import { palette } from './palette';
 import { useSafeAreaInsets } from './safe_area';
@@ -213,11 +214,7 @@ export function HomePage(): ReactElement {
   const insets = useSafeAreaInsets();
 
   if (state._isLoading) {
-    return (
-      <View style={styles.loading}>
-        <ActivityIndicator accessible accessibilityRole="progressbar" color={palette.midGrey} size="large" />
-      </View>
-    );
+    return <LoadingView />;
   }
 
   const active = state._notificationsActive;
@@ -264,12 +261,6 @@ export function HomePage(): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  loading: {
-    flex: 1,
-    backgroundColor: palette.background,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   screen: { flex: 1, backgroundColor: palette.background },
   column: {
     flexGrow: 1,

@@ -9,9 +9,10 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { reportFailure } from '../log_failure';
+import { LoadingView } from './loading_view';
 import { palette } from './palette';
 import {
   PageKeyContext,
@@ -116,7 +117,7 @@ export function PageStack({ pages }: { pages: Record<PageName, ComponentType> })
                     goBackFrom(key);
                   }}
                 >
-                  <Suspense fallback={<PageLoading />}>
+                  <Suspense fallback={<LoadingView />}>
                     <OpenedPage />
                   </Suspense>
                 </PageFailureBoundary>
@@ -152,18 +153,8 @@ class PageFailureBoundary extends Component<
   }
 }
 
-/** While a page's code is still on its way. */
-function PageLoading(): ReactElement {
-  return (
-    <View style={[styles.page, styles.centred]}>
-      <ActivityIndicator accessible accessibilityRole="progressbar" color={palette.midGrey} size="large" />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   stack: { flex: 1, backgroundColor: palette.background },
   page: { ...StyleSheet.absoluteFill, backgroundColor: palette.background },
   covered: { display: 'none' },
-  centred: { alignItems: 'center', justifyContent: 'center' },
 });

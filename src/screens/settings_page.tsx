@@ -1,12 +1,13 @@
 import { Picker } from '@react-native-picker/picker';
 import { useEffect, useState, type ReactElement } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { logFailure } from '../log_failure';
 import { obtainPreferences } from '../platform';
 import { endHour, notificationInterval, readSetting, startHour, writeSetting } from '../stored_settings';
 import { AppStrings } from '../text/app_strings';
 import { Icon } from './icons';
+import { LoadingView } from './loading_view';
 import { useClosePage } from './page_stack_state';
 import { palette } from './palette';
 import { useSafeAreaInsets } from './safe_area';
@@ -136,11 +137,7 @@ export function SettingsPage(): ReactElement {
   }
 
   if (state._isLoading) {
-    return (
-      <View style={[styles.screen, styles.centred]}>
-        <ActivityIndicator accessible accessibilityRole="progressbar" color={palette.midGrey} size="large" />
-      </View>
-    );
+    return <LoadingView />;
   }
 
   return (
@@ -228,7 +225,6 @@ const otherOptionTone = { border: palette.darkestGrey, mark: palette.darkGrey, l
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
-  centred: { alignItems: 'center', justifyContent: 'center' },
   appBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, minHeight: 56 },
   backButton: { padding: 12 },
   title: { color: palette.text, fontSize: 20, marginLeft: 8, flexShrink: 1 },
