@@ -1,3 +1,4 @@
+import { keptUnlessFailed } from '../kept_unless_failed';
 import { logFailure } from '../log_failure';
 import { AppStrings } from './app_strings';
 
@@ -9,25 +10,18 @@ type Catalogue = () => readonly string[];
  * once it is here, so that the home page's first paint never waits for it.
  */
 const loaded: { de?: Catalogue; en?: Catalogue } = {};
-const loading: { de?: Promise<void>; en?: Promise<void> } = {};
+// A fetch that failed is forgotten, so that the next ask tries again.
+const loaders = {
+  de: keptUnlessFailed(async () => {
+    loaded.de = (await import('./mindfulnessMessages_de')).mindfulnessMessagesDe;
+  }),
+  en: keptUnlessFailed(async () => {
+    loaded.en = (await import('./mindfulnessMessages_en')).mindfulnessMessagesEn;
+  }),
+};
 
 function load(german: boolean): Promise<void> {
-  const language = german ? 'de' : 'en';
-  loading[language] ??= (
-    german
-      ? import('./mindfulnessMessages_de').then(({ mindfulnessMessagesDe }) => mindfulnessMessagesDe)
-      : import('./mindfulnessMessages_en').then(({ mindfulnessMessagesEn }) => mindfulnessMessagesEn)
-  ).then(
-    (catalogue) => {
-      loaded[language] = catalogue;
-    },
-    (error: unknown) => {
-      // Forgotten, so that the next ask tries again.
-      loading[language] = undefined;
-      throw error;
-    },
-  );
-  return loading[language];
+  return loaders[german ? 'de' : 'en']();
 }
 
 /**

@@ -1,3 +1,4 @@
+import { keptUnlessFailed } from '../../kept_unless_failed';
 import type { PreferenceBackend } from './preferences';
 
 /**
@@ -121,14 +122,7 @@ export class PreferenceStore {
  * writes made before it. A failed load is forgotten, so that the next call tries again.
  */
 export function storePerContext(backend: PreferenceBackend): () => Promise<PreferenceStore> {
-  let store: Promise<PreferenceStore> | undefined;
-  return () => {
-    store ??= PreferenceStore.load(backend).catch((error: unknown) => {
-      store = undefined;
-      throw error;
-    });
-    return store;
-  };
+  return keptUnlessFailed(() => PreferenceStore.load(backend));
 }
 
 /** A stored value that cannot be read as the type asked for. */
