@@ -10,6 +10,7 @@ import { Icon } from './icons';
 import { LoadingView } from './loading_view';
 import { useClosePage } from './page_stack_state';
 import { palette } from './palette';
+import { useRadioGroupKeys } from './radio_group_keys';
 import { useSafeAreaInsets } from './safe_area';
 
 interface _SettingsPageState {
@@ -34,6 +35,8 @@ const intervalOptions: readonly { minutes: number; label: () => string }[] = [
   { minutes: 151, label: () => AppStrings.every2AndHalfHours },
   { minutes: 180, label: () => AppStrings.every3Hours },
 ];
+
+const intervalValues = intervalOptions.map(({ minutes }) => minutes);
 
 const hours = Array.from({ length: 24 }, (_, hour) => hour);
 
@@ -81,6 +84,11 @@ export function SettingsPage(): ReactElement {
     setState((shown) => ({ ...shown, _startHour: start, _endHour: end }));
   }
 
+  const _onIntervalChosen = (minutes: number) => {
+    _saveInterval(minutes).catch(logFailure('Saving the interval'));
+  };
+  const intervalKeys = useRadioGroupKeys(intervalValues, state._notificationInterval, _onIntervalChosen);
+
   const _onStartHourPicked = (hour: number) => windowPicks.pickStart(hour, _saveTimeWindow);
   const _onEndHourPicked = (hour: number) => windowPicks.pickEnd(hour, _saveTimeWindow);
 
@@ -90,12 +98,11 @@ export function SettingsPage(): ReactElement {
     return (
       <Pressable
         key={minutes}
+        {...intervalKeys(minutes)}
         accessibilityRole="radio"
         aria-checked={selected}
         accessibilityLabel={label}
-        onPress={() => {
-          _saveInterval(minutes).catch(logFailure('Saving the interval'));
-        }}
+        onPress={() => _onIntervalChosen(minutes)}
         style={[styles.option, { borderColor: tone.border }]}
       >
         <Icon name={selected ? 'radio-button-on' : 'radio-button-off'} size={22} color={tone.mark} />
