@@ -64,6 +64,17 @@ test('the chosen interval is announced as checked', async () => {
   await closeApp(app);
 });
 
+test("the page's title is its one first-level heading, and its two sections are headed at the second level", async () => {
+  const app = await openApp(suite, { at: '2025-03-07T10:00:00Z' });
+  const { page, text } = app;
+  const headings = (level) => page.getByRole('heading', { level }).allTextContents();
+  await openSettings(app);
+  await page.getByText(text.settingsNote, { exact: true }).waitFor();
+  assert.deepEqual(await headings(1), [text.settings]);
+  assert.deepEqual(await headings(2), [text.notificationInterval, text.activeTimeWindow]);
+  await closeApp(app);
+});
+
 test('the interval choices are one stop for Tab, and the arrow keys and Space choose among them', async () => {
   // An interval that none of the choices offers: the group's stop is then its first choice.
   const oddInterval = () => localStorage.setItem('stillwick:notification_interval', 'int:100');

@@ -40,6 +40,12 @@ const intervalValues = intervalOptions.map(({ minutes }) => minutes);
 
 const hours = Array.from({ length: 24 }, (_, hour) => hour);
 
+/**
+ * The sections sit under the page's title, which is the page's first-level heading. Android's
+ * headings carry no level; react-native-web makes this one an h2.
+ */
+const sectionLevel = 2;
+
 /** AppStrings has no text for this button; like the toolkit's own texts, it is English. */
 const backLabel = 'Back';
 
@@ -164,13 +170,13 @@ export function SettingsPage(): ReactElement {
         </Text>
       </View>
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}>
-        <Text accessibilityRole="header" style={styles.heading}>
+        <Text accessibilityRole="header" aria-level={sectionLevel} style={styles.heading}>
           {AppStrings.notificationInterval}
         </Text>
         <View accessibilityRole="radiogroup" style={styles.options}>
           {intervalOptions.map(({ minutes, label }) => _buildIntervalOption(minutes, label()))}
         </View>
-        <Text accessibilityRole="header" style={styles.heading}>
+        <Text accessibilityRole="header" aria-level={sectionLevel} style={styles.heading}>
           {AppStrings.activeTimeWindow}
         </Text>
         <View style={styles.pickers}>
