@@ -4,12 +4,14 @@ import { test } from 'node:test';
 import {
   closeApp,
   dialog,
+  eventually,
   openApp,
   screenshot,
   shownNotifications,
   suiteOfThisFile,
   tapBesideDialog,
 } from './support/app.mjs';
+import { texts } from './support/texts.mjs';
 
 const suite = suiteOfThisFile();
 
@@ -72,3 +74,22 @@ test('a dismissed permission prompt asks the user to allow notifications', async
   await assertStillOff(app);
   await closeApp(app);
 });
+
+for (const [which, title, beforeLoad] of [
+  ['permission', texts.en.permissionRequired, undefined],
+  // The browser's answer when the user closes its prompt without choosing.
+  ['information', 'Stillwick', () => (Notification.requestPermission = async () => 'default')],
+]) {
+  test(`the ${which} dialog is one dialog, named by its title`, async () => {
+    const app = await openApp(suite, { at: '2025-03-07T10:00:00Z', beforeLoad });
+    const { page, text } = app;
+    await page.getByRole('button', { name: text.activateNotifications, exact: true }).click();
+    // Once the dialog has faded in it takes the focus; only then is it a dialog to assistive technology.
+    await eventually(async () =>
+      assert.ok(await page.evaluate(() => document.activeElement?.closest('[aria-modal="true"]'))),
+    );
+    assert.equal(await page.getByRole('dialog').count(), 1);
+    assert.equal(await dialog(page, title).count(), 1);
+    await closeApp(app);
+  });
+}

@@ -1,5 +1,5 @@
-import type { ReactElement, ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useId, type ReactElement, type ReactNode } from 'react';
+import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { logFailure } from '../log_failure';
 import { platform } from '../platform';
@@ -63,6 +63,13 @@ function PermissionDialog({ onClose }: { onClose: () => void }) {
 }
 
 /**
+ * In the browser the modal itself is the dialog (react-native-web gives it the role), so there its
+ * title names it and the card is plain; on Android the modal is a window of its own without a role,
+ * so there the card is the dialog.
+ */
+const cardIsDialog = Platform.OS !== 'web';
+
+/**
  * A modal card over a darkened barrier. The system back action closes every dialog, as it takes the
  * topmost page off a stack; only the barrier tap differs between dialogs.
  */
@@ -73,8 +80,9 @@ function DialogFrame(props: {
   children: ReactNode;
 }) {
   const { title, closeOnBarrierTap, onClose, children } = props;
+  const titleId = useId();
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+    <Modal transparent visible animationType="fade" onRequestClose={onClose} aria-labelledby={titleId}>
       <View style={styles.centred}>
         <Pressable
           testID="dialog-barrier"
@@ -82,8 +90,12 @@ function DialogFrame(props: {
           style={[StyleSheet.absoluteFill, styles.barrier]}
           onPress={closeOnBarrierTap ? onClose : undefined}
         />
-        <View testID="dialog" style={styles.card} role="dialog" aria-modal aria-label={title}>
-          <Text style={styles.title} accessibilityRole="header">
+        <View
+          testID="dialog"
+          style={styles.card}
+          {...(cardIsDialog && { role: 'dialog', 'aria-modal': true, 'aria-label': title })}
+        >
+          <Text nativeID={titleId} style={styles.title} accessibilityRole="header">
             {title}
           </Text>
           {children}
