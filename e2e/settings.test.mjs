@@ -64,6 +64,21 @@ test('the chosen interval is announced as checked', async () => {
   await closeApp(app);
 });
 
+test('the settings page takes the focus when it opens, and gives it back to the gear when it closes', async () => {
+  const app = await openApp(suite, { at: '2025-03-07T10:00:00Z' });
+  const { page, text } = app;
+  const assertFocused = (label) => eventually(async () => assert.equal(await focusedLabel(page), label));
+  for (const leave of [() => page.keyboard.press('Enter'), () => page.goBack()]) {
+    await mainView(app).focus();
+    await page.keyboard.press('Enter');
+    await assertFocused('Back');
+    await leave();
+    await mainView(app).waitFor();
+    await assertFocused(text.settings);
+  }
+  await closeApp(app);
+});
+
 test("the page's title is its one first-level heading, and its two sections are headed at the second level", async () => {
   const app = await openApp(suite, { at: '2025-03-07T10:00:00Z' });
   const { page, text } = app;
