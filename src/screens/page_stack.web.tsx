@@ -142,6 +142,9 @@ function OpenedPageView({ covered, children }: { covered: boolean; children: Rea
   );
 }
 
+/** Rendered without a document around it (a test renderer), the stack has no focus to move. */
+const withDocument = typeof document !== 'undefined';
+
 /** What can hold the focus, found in the page's order: a page's back button comes first. */
 const focusable = 'button, input, select, textarea, [href], [tabindex]:not([tabindex="-1"])';
 
@@ -153,9 +156,10 @@ const focusable = 'button, input, select, textarea, [href], [tabindex]:not([tabi
  */
 function useFocusFollowsPage(page: RefObject<View | null>): void {
   // Taken while the page first renders, before the page below is hidden and loses the focus.
-  const [opener] = useState(() => document.activeElement);
+  const [opener] = useState(() => (withDocument ? document.activeElement : null));
   useEffect(() => {
-    const container = page.current as unknown as HTMLElement | null;
+    // react-native-web's views are the document's elements.
+    const container = withDocument ? (page.current as unknown as HTMLElement | null) : null;
     if (!container) return;
     const takeFocus = (): boolean => {
       if (container.contains(document.activeElement)) return true;
