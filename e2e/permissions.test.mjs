@@ -4,12 +4,15 @@ import { test } from 'node:test';
 import {
   closeApp,
   dialog,
+  eventually,
+  focusedLabel,
   openApp,
   screenshot,
   shownNotifications,
   suiteOfThisFile,
   tapBesideDialog,
 } from './support/app.mjs';
+import { texts } from './support/texts.mjs';
 
 const suite = suiteOfThisFile();
 
@@ -72,3 +75,37 @@ test('a dismissed permission prompt asks the user to allow notifications', async
   await assertStillOff(app);
   await closeApp(app);
 });
+
+/** Taps the switch with reminders off and waits until the dialog it opens has faded in. */
+async function openedDialog(beforeLoad) {
+  const app = await openApp(suite, { at: '2025-03-07T10:00:00Z', beforeLoad });
+  await app.page.getByRole('button', { name: app.text.activateNotifications, exact: true }).click();
+  // Once the dialog has faded in it takes the focus; only then is it a dialog to assistive technology.
+  await eventually(async () =>
+    assert.ok(await app.page.evaluate(() => document.activeElement?.closest('[aria-modal="true"]'))),
+  );
+  return app;
+}
+
+for (const [which, title, buttons, beforeLoad] of [
+  ['permission', texts.en.permissionRequired, [texts.en.cancel, texts.en.settings], undefined],
+  // The browser's answer when the user closes its prompt without choosing.
+  ['information', 'Stillwick', ['Ok'], () => (Notification.requestPermission = async () => 'default')],
+]) {
+  test(`the ${which} dialog is one dialog, named by its title`, async () => {
+    const app = await openedDialog(beforeLoad);
+    assert.equal(await app.page.getByRole('dialog').count(), 1);
+    assert.equal(await dialog(app.page, title).count(), 1);
+    await closeApp(app);
+  });
+
+  test(`the ${which} dialog opens with the focus on its first button, and Tab goes round its buttons`, async () => {
+    const app = await openedDialog(beforeLoad);
+    const { page } = app;
+    for (const label of [...buttons, buttons[0]]) {
+      assert.equal(await focusedLabel(page), label);
+      await page.keyboard.press('Tab');
+    }
+    await closeApp(app);
+  });
+}

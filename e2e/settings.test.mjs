@@ -6,6 +6,8 @@ import {
   chooseInterval,
   closeApp,
   eventually,
+  focusedLabel,
+  intervalOption,
   mainView,
   openApp,
   openSettings,
@@ -59,6 +61,72 @@ test('the chosen interval is announced as checked', async () => {
   await assertOnlyChecked(text.every2AndHalfHours);
   await chooseInterval(app, text.everyHour);
   await assertOnlyChecked(text.everyHour);
+  await closeApp(app);
+});
+
+test('the settings page takes the focus when it opens, and gives it back to the gear when it closes', async () => {
+  const app = await openApp(suite, { at: '2025-03-07T10:00:00Z' });
+  const { page, text } = app;
+  const assertFocused = (label) => eventually(async () => assert.equal(await focusedLabel(page), label));
+  for (const leave of [() => page.keyboard.press('Enter'), () => page.goBack()]) {
+    await mainView(app).focus();
+    await page.keyboard.press('Enter');
+    await assertFocused('Back');
+    await leave();
+    await mainView(app).waitFor();
+    await assertFocused(text.settings);
+  }
+  await closeApp(app);
+});
+
+test("the page's title is its one first-level heading, and its two sections are headed at the second level", async () => {
+  const app = await openApp(suite, { at: '2025-03-07T10:00:00Z' });
+  const { page, text } = app;
+  const headings = (level) => page.getByRole('heading', { level }).allTextContents();
+  await openSettings(app);
+  await page.getByText(text.settingsNote, { exact: true }).waitFor();
+  assert.deepEqual(await headings(1), [text.settings]);
+  assert.deepEqual(await headings(2), [text.notificationInterval, text.activeTimeWindow]);
+  await closeApp(app);
+});
+
+test('the interval choices are one stop for Tab, and the arrow keys and Space choose among them', async () => {
+  // An interval that none of the choices offers: the group's stop is then its first choice.
+  const oddInterval = () => localStorage.setItem('stillwick:notification_interval', 'int:100');
+  const app = await openApp(suite, { at: '2025-03-07T10:00:00Z', beforeLoad: oddInterval });
+  const { page, text } = app;
+  const assertFocusedAndChosen = async (label) => {
+    await eventually(async () => assert.equal(await focusedLabel(page), label));
+    await eventually(async () => assert.equal(await intervalOption(app, label).isChecked(), true));
+  };
+  await openSettings(app);
+  await page.getByRole('button', { name: 'Back', exact: true }).focus();
+
+  await page.keyboard.press('Tab');
+  assert.equal(await focusedLabel(page), text.everyHour);
+  assert.equal(await page.getByRole('radio', { checked: true }).count(), 0);
+  await page.keyboard.press('Space');
+  await assertFocusedAndChosen(text.everyHour);
+  // Both directions wrap around the ends, as a radio group does.
+  for (const [key, label] of [
+    ['ArrowUp', text.every3Hours],
+    ['ArrowDown', text.everyHour],
+    ['ArrowRight', text.every90Minutes],
+    ['ArrowLeft', text.everyHour],
+  ]) {
+    await page.keyboard.press(key);
+    await assertFocusedAndChosen(label);
+  }
+  await page.keyboard.press('ArrowDown');
+  await assertFocusedAndChosen(text.every90Minutes);
+
+  await page.keyboard.press('Tab');
+  assert.equal(await focusedLabel(page), text.startTime);
+  await page.keyboard.press('Shift+Tab');
+  assert.equal(await focusedLabel(page), text.every90Minutes);
+  await page.keyboard.press('Shift+Tab');
+  assert.equal(await focusedLabel(page), 'Back');
+  assert.equal(await page.evaluate(() => localStorage.getItem('stillwick:notification_interval')), 'int:90');
   await closeApp(app);
 });
 

@@ -182,3 +182,8 @@ export async function assertChosen(app, label) {
   await eventually(async () => assert.equal(await colourOf(option, 'border-top-color'), '#6B7280'));
   assert.equal(await colourOf(option.getByText(label, { exact: true }), 'color'), '#9CA3AF');
 }
+
+/** The accessible name of the element that has the focus, as its label gives it. */
+export function focusedLabel(page) {
+  return page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+}

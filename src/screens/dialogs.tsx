@@ -1,5 +1,5 @@
-import type { ReactElement, ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useId, type ReactElement, type ReactNode } from 'react';
+import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View, type ViewProps } from 'react-native';
 
 import { logFailure } from '../log_failure';
 import { platform } from '../platform';
@@ -62,6 +62,25 @@ function PermissionDialog({ onClose }: { onClose: () => void }) {
   );
 }
 
+const onWeb = Platform.OS === 'web';
+
+/**
+ * In the browser the modal itself is the dialog (react-native-web gives it the role), so there its
+ * title names it and the card is plain; on Android the modal is a window of its own without a role,
+ * so there the card is the dialog.
+ */
+const cardAsDialog = (title: string): ViewProps =>
+  onWeb ? {} : { role: 'dialog', 'aria-modal': true, 'aria-label': title };
+
+/**
+ * react-native-web gives every Pressable a tabIndex (-1 included, which still takes the focus from a
+ * script), and the modal moves the focus to the first element in it that takes it: the barrier, which
+ * has no name. A null tabIndex leaves the barrier without the attribute, so the dialog opens on its
+ * first button and Tab goes round its buttons only. On Android `accessible={false}` already keeps the
+ * barrier out of focus.
+ */
+const barrierOutOfFocus = onWeb ? ({ tabIndex: null } as object) : {};
+
 /**
  * A modal card over a darkened barrier. The system back action closes every dialog, as it takes the
  * topmost page off a stack; only the barrier tap differs between dialogs.
@@ -73,17 +92,19 @@ function DialogFrame(props: {
   children: ReactNode;
 }) {
   const { title, closeOnBarrierTap, onClose, children } = props;
+  const titleId = useId();
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+    <Modal transparent visible animationType="fade" onRequestClose={onClose} aria-labelledby={titleId}>
       <View style={styles.centred}>
         <Pressable
           testID="dialog-barrier"
           accessible={false}
+          {...barrierOutOfFocus}
           style={[StyleSheet.absoluteFill, styles.barrier]}
           onPress={closeOnBarrierTap ? onClose : undefined}
         />
-        <View testID="dialog" style={styles.card} role="dialog" aria-modal aria-label={title}>
-          <Text style={styles.title} accessibilityRole="header">
+        <View testID="dialog" style={styles.card} {...cardAsDialog(title)}>
+          <Text nativeID={titleId} style={styles.title} accessibilityRole="header">
             {title}
           </Text>
           {children}

@@ -5,9 +5,11 @@ import {
   useEffect,
   useMemo,
   useRef,
+  useState,
   type ComponentType,
   type ReactElement,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -109,7 +111,7 @@ export function PageStack({ pages }: { pages: Record<PageName, ComponentType> })
         {openPages.map(({ key, name }, index) => {
           const OpenedPage = pages[name];
           return (
-            <View key={key} style={[styles.page, index < openPages.length - 1 && styles.covered]}>
+            <OpenedPageView key={key} covered={index < openPages.length - 1}>
               <PageKeyContext.Provider value={key}>
                 <PageFailureBoundary
                   onFailure={(error) => {
@@ -122,12 +124,58 @@ export function PageStack({ pages }: { pages: Record<PageName, ComponentType> })
                   </Suspense>
                 </PageFailureBoundary>
               </PageKeyContext.Provider>
-            </View>
+            </OpenedPageView>
           );
         })}
       </View>
     </PageStackContext.Provider>
   );
+}
+
+function OpenedPageView({ covered, children }: { covered: boolean; children: ReactNode }): ReactElement {
+  const page = useRef<View>(null);
+  useFocusFollowsPage(page);
+  return (
+    <View ref={page} style={[styles.page, covered && styles.covered]}>
+      {children}
+    </View>
+  );
+}
+
+/** Rendered without a document around it (a test renderer), the stack has no focus to move. */
+const withDocument = typeof document !== 'undefined';
+
+/** What can hold the focus, found in the page's order: a page's back button comes first. */
+const focusable = 'button, input, select, textarea, [href], [tabindex]:not([tabindex="-1"])';
+
+/**
+ * Keyboard and screen reader follow the pages. A page that opens takes the focus, on the first
+ * thing in it that can hold it, as soon as it shows one: its code and its stored values may still
+ * be on their way. When it closes, the focus goes back to what held it as the page opened, such as
+ * the button that opened it; the page below was only hidden, so that button is still there.
+ */
+function useFocusFollowsPage(page: RefObject<View | null>): void {
+  // Taken while the page first renders, before the page below is hidden and loses the focus.
+  const [opener] = useState(() => (withDocument ? document.activeElement : null));
+  useEffect(() => {
+    // react-native-web's views are the document's elements.
+    const container = withDocument ? (page.current as unknown as HTMLElement | null) : null;
+    if (!container) return;
+    const takeFocus = (): boolean => {
+      if (container.contains(document.activeElement)) return true;
+      const first = container.querySelector<HTMLElement>(focusable);
+      first?.focus();
+      return first !== null;
+    };
+    const waitForContent = new MutationObserver(() => {
+      if (takeFocus()) waitForContent.disconnect();
+    });
+    if (!takeFocus()) waitForContent.observe(container, { childList: true, subtree: true });
+    return () => {
+      waitForContent.disconnect();
+      if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+    };
+  }, [page, opener]);
 }
 
 /**

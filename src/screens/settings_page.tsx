@@ -10,6 +10,7 @@ import { Icon } from './icons';
 import { LoadingView } from './loading_view';
 import { useClosePage } from './page_stack_state';
 import { palette } from './palette';
+import { useRadioGroupKeys } from './radio_group_keys';
 import { useSafeAreaInsets } from './safe_area';
 
 interface _SettingsPageState {
@@ -35,7 +36,15 @@ const intervalOptions: readonly { minutes: number; label: () => string }[] = [
   { minutes: 180, label: () => AppStrings.every3Hours },
 ];
 
+const intervalValues = intervalOptions.map(({ minutes }) => minutes);
+
 const hours = Array.from({ length: 24 }, (_, hour) => hour);
+
+/**
+ * The sections sit under the page's title, which is the page's first-level heading. Android's
+ * headings carry no level; react-native-web makes this one an h2.
+ */
+const sectionLevel = 2;
 
 /** AppStrings has no text for this button; like the toolkit's own texts, it is English. */
 const backLabel = 'Back';
@@ -81,6 +90,11 @@ export function SettingsPage(): ReactElement {
     setState((shown) => ({ ...shown, _startHour: start, _endHour: end }));
   }
 
+  const _onIntervalChosen = (minutes: number) => {
+    _saveInterval(minutes).catch(logFailure('Saving the interval'));
+  };
+  const intervalKeys = useRadioGroupKeys(intervalValues, state._notificationInterval, _onIntervalChosen);
+
   const _onStartHourPicked = (hour: number) => windowPicks.pickStart(hour, _saveTimeWindow);
   const _onEndHourPicked = (hour: number) => windowPicks.pickEnd(hour, _saveTimeWindow);
 
@@ -90,12 +104,11 @@ export function SettingsPage(): ReactElement {
     return (
       <Pressable
         key={minutes}
+        {...intervalKeys(minutes)}
         accessibilityRole="radio"
         aria-checked={selected}
         accessibilityLabel={label}
-        onPress={() => {
-          _saveInterval(minutes).catch(logFailure('Saving the interval'));
-        }}
+        onPress={() => _onIntervalChosen(minutes)}
         style={[styles.option, { borderColor: tone.border }]}
       >
         <Icon name={selected ? 'radio-button-on' : 'radio-button-off'} size={22} color={tone.mark} />
@@ -157,13 +170,13 @@ export function SettingsPage(): ReactElement {
         </Text>
       </View>
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}>
-        <Text accessibilityRole="header" style={styles.heading}>
+        <Text accessibilityRole="header" aria-level={sectionLevel} style={styles.heading}>
           {AppStrings.notificationInterval}
         </Text>
         <View accessibilityRole="radiogroup" style={styles.options}>
           {intervalOptions.map(({ minutes, label }) => _buildIntervalOption(minutes, label()))}
         </View>
-        <Text accessibilityRole="header" style={styles.heading}>
+        <Text accessibilityRole="header" aria-level={sectionLevel} style={styles.heading}>
           {AppStrings.activeTimeWindow}
         </Text>
         <View style={styles.pickers}>
