@@ -109,3 +109,49 @@ export class FakeBrowserHistory extends EventTarget {
     };
   }
 }
+
+/**
+ * The Web Locks of an origin, shared by its pages: each lock is granted to one request at a time, in
+ * the order asked, and held until the callback's promise settles. `pending` counts the requests that
+ * wait. `install` puts it on the global navigator; the returned function takes it away again.
+ */
+export class FakeWebLocks {
+  private readonly queues = new Map<string, (() => void)[]>();
+  private readonly held = new Set<string>();
+
+  pending(name: string): number {
+    return this.queues.get(name)?.length ?? 0;
+  }
+
+  request<T>(name: string, callback: () => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const queue = this.queues.get(name) ?? [];
+      this.queues.set(name, queue);
+      queue.push(() => {
+        this.held.add(name);
+        Promise.resolve()
+          .then(callback)
+          .then(resolve, reject)
+          .finally(() => {
+            this.held.delete(name);
+            this.grantNext(name);
+          });
+      });
+      if (!this.held.has(name)) this.grantNext(name);
+    });
+  }
+
+  private grantNext(name: string): void {
+    this.queues.get(name)?.shift()?.();
+  }
+
+  install(): () => void {
+    const browser = globalThis as unknown as { navigator: unknown };
+    const before = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+    Object.defineProperty(browser, 'navigator', { value: { locks: this }, configurable: true });
+    return () => {
+      if (before) Object.defineProperty(globalThis, 'navigator', before);
+      else delete browser.navigator;
+    };
+  }
+}
