@@ -36,6 +36,7 @@ let ticker: ReturnType<typeof setInterval> | undefined;
  * back (a tab woken from throttling) arrive all at once, and each would queue a check of its own.
  */
 let checking = false;
+const changeListeners = new Set<() => void>();
 /** Kept values that could not be read, each reported once; they are left as they are. */
 const unreadable = new Set<string>();
 /**
@@ -66,6 +67,11 @@ export const alarmService = {
     startOrStopTicking();
     return true;
   },
+
+  onChangeElsewhere(listener) {
+    changeListeners.add(listener);
+    return () => changeListeners.delete(listener);
+  },
 } satisfies AlarmService;
 
 function keep(alarm: KeptAlarm): void {
@@ -74,7 +80,9 @@ function keep(alarm: KeptAlarm): void {
 }
 
 function followOtherPages(event: StorageEvent): void {
-  if (touchesLocalStorageKeysWith(event, keyPrefix)) startOrStopTicking();
+  if (!touchesLocalStorageKeysWith(event, keyPrefix)) return;
+  startOrStopTicking();
+  for (const listener of changeListeners) listener();
 }
 
 function startOrStopTicking(): void {
