@@ -85,13 +85,8 @@ test('switching off removes the notifications and ends the reminders, also after
 });
 
 test('reminders come only inside the active hours, whose end is not part of them', async () => {
-  const app = await openApp(suite, { at: '2025-03-07T20:00:00Z', allowNotifications: true });
+  const app = await hourlyRemindersOn('2025-03-07T20:00:00Z');
   const { page, text } = app;
-  await openSettings(app);
-  await chooseInterval(app, text.everyHour);
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await (await switchOn(app)).getByRole('button', { name: 'Ok', exact: true }).click();
-  await page.getByText('60min', { exact: true }).waitFor();
 
   await passMinutes(page, 60);
   await eventually(async () =>
@@ -105,6 +100,18 @@ test('reminders come only inside the active hours, whose end is not part of them
   await closeApp(app);
 });
 
+/** The app opened at `at`, with reminders switched on every hour. */
+async function hourlyRemindersOn(at) {
+  const app = await openApp(suite, { at, allowNotifications: true });
+  const { page, text } = app;
+  await openSettings(app);
+  await chooseInterval(app, text.everyHour);
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await (await switchOn(app)).getByRole('button', { name: 'Ok', exact: true }).click();
+  await page.getByText('60min', { exact: true }).waitFor();
+  return app;
+}
+
 function closeAllNotifications(page) {
   return page.evaluate(async () => {
     const registration = await navigator.serviceWorker.ready;
@@ -115,13 +122,8 @@ function closeAllNotifications(page) {
 test('after the clock is set back a day, two tabs remind again one interval later', async () => {
   const start = Date.parse('2025-03-07T10:00:00Z');
   const hour = 60 * 60_000;
-  const app = await openApp(suite, { at: start, allowNotifications: true });
+  const app = await hourlyRemindersOn(start);
   const { page, text } = app;
-  await openSettings(app);
-  await chooseInterval(app, text.everyHour);
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await (await switchOn(app)).getByRole('button', { name: 'Ok', exact: true }).click();
-  await page.getByText('60min', { exact: true }).waitFor();
   await openTab(app);
   await closeAllNotifications(page);
   const reminded = () =>
