@@ -313,17 +313,32 @@ describe('the browser alarm service under Web Locks', () => {
     expect(errorLine.mock.calls[0][0]).toContain('30 s');
   });
 
-  it('asks for the lock once while its check waits, however many ticks come meanwhile', async () => {
+  it('takes the lock over from a tab that holds it frozen, once it has waited a minute', async () => {
     const { alarms, firings } = loadPage();
     await alarms.setRepeating(request);
-    let release!: () => void;
-    void locks.request(lockName, () => new Promise<void>((resolve) => (release = resolve)));
+    await jest.advanceTimersByTimeAsync(period - 30_000);
+    const frozen = locks
+      .request(lockName, () => new Promise<void>(() => undefined))
+      .catch((error: unknown) => error);
 
-    await jest.advanceTimersByTimeAsync(period + 10_000);
-    expect(locks.pending(lockName)).toBe(1);
+    await jest.advanceTimersByTimeAsync(40_000);
     expect(firings).toEqual([]);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(firings).toHaveLength(1);
+    expect(firings[0] - request.firstFiringMs).toBeLessThan(70_000);
+    expect(await frozen).toMatchObject({ name: 'AbortError' });
+    expect(errorLine).toHaveBeenCalledTimes(1);
+    expect(errorLine.mock.calls[0][0]).toContain('60 s');
+  });
 
-    release();
+  it('asks for the lock once when an interval of held-back ticks arrives at once', async () => {
+    const { alarms, firings } = loadPage();
+    await alarms.setRepeating(request);
+    const asked = locks.requests;
+
+    // Without a moment between them, as the timers of a tab woken from throttling run.
+    jest.advanceTimersByTime(period + 10_000);
+    expect(locks.requests - asked).toBe(1);
     await jest.advanceTimersByTimeAsync(0);
     expect(firings).toEqual([Date.now()]);
     expect(locks.pending(lockName)).toBe(0);

@@ -20,6 +20,11 @@ const checkLock = 'stillwick-alarm-check';
  * would otherwise keep every other tab from checking. Well above the wait for a worker to start.
  */
 const checkHoldMs = 30_000;
+/**
+ * How long a page waits for the lock before it takes it from the page that holds it: a frozen page,
+ * whose own bound never runs out, would keep it for as long as it stays frozen.
+ */
+const lockWaitMs = 2 * checkHoldMs;
 /** The app's shortest interval: a shorter kept period was tampered with, and would fire at every tick. */
 const shortestPeriodMs = 60_000;
 
@@ -117,8 +122,23 @@ function tick(): void {
  */
 async function underCheckLock(check: () => Promise<void>): Promise<void> {
   const locks = globalThis.navigator?.locks;
-  if (locks) await locks.request(checkLock, check);
-  else await check();
+  if (!locks) return check();
+  const waiting = new AbortController();
+  const timer = setTimeout(() => waiting.abort(), lockWaitMs);
+  let granted = false;
+  try {
+    await locks.request(checkLock, { signal: waiting.signal }, () => {
+      granted = true;
+      clearTimeout(timer);
+      return check();
+    });
+  } catch (error) {
+    if (granted || !waiting.signal.aborted) throw error;
+    reportFailure(`Another tab has held the alarm check for ${lockWaitMs / 1000} s; this tab takes it over`);
+    await locks.request(checkLock, { steal: true }, check);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /**
