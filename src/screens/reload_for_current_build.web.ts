@@ -14,6 +14,7 @@ const reloadMark = 'stillwick-reloaded-for-current-build';
  * does a second reload before any code has arrived: the current build then lacks the file too.
  */
 export async function reloadIfCodeIsGone(failure: unknown): Promise<boolean> {
+  // Expo's loader names the file it could not load in its error's `request`.
   const file = (failure as { request?: unknown } | null)?.request;
   if (typeof file !== 'string' || !(await isGone(file)) || !markReload()) return false;
   window.location.reload();

@@ -9,6 +9,8 @@ import { localStorageKeysWith, setLocalStorageItem, touchesLocalStorageKeysWith 
  * the grid of its first firing plus whole periods. Alarms are kept in localStorage, which a page load
  * (the browser's restart) resumes, and shared by the app's open pages: a Web Lock lets each point of
  * the grid fire in one page only, and `storage` events carry an alarm set or cancelled in another.
+ * A clock set back starts the period afresh, and no page holds the lock for long, so that neither
+ * silences the reminders.
  */
 
 // Apart from the preferences' `stillwick:` keys, which the preference store loads wholesale.
@@ -41,6 +43,7 @@ let ticker: ReturnType<typeof setInterval> | undefined;
  * back (a tab woken from throttling) arrive all at once, and each would queue a check of its own.
  */
 let checking = false;
+/** Told of each alarm that another page sets or cancels. */
 const changeListeners = new Set<() => void>();
 /** Kept values that could not be read, each reported once; they are left as they are. */
 const unreadable = new Set<string>();
