@@ -10,6 +10,7 @@ import {
   iconColour,
   openApp,
   openSettings,
+  openTab,
   passMinutes,
   screenshot,
   shownNotifications,
@@ -84,13 +85,8 @@ test('switching off removes the notifications and ends the reminders, also after
 });
 
 test('reminders come only inside the active hours, whose end is not part of them', async () => {
-  const app = await openApp(suite, { at: '2025-03-07T20:00:00Z', allowNotifications: true });
+  const app = await hourlyRemindersOn('2025-03-07T20:00:00Z');
   const { page, text } = app;
-  await openSettings(app);
-  await chooseInterval(app, text.everyHour);
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await (await switchOn(app)).getByRole('button', { name: 'Ok', exact: true }).click();
-  await page.getByText('60min', { exact: true }).waitFor();
 
   await passMinutes(page, 60);
   await eventually(async () =>
@@ -104,9 +100,43 @@ test('reminders come only inside the active hours, whose end is not part of them
   await closeApp(app);
 });
 
+/** The app opened at `at`, with reminders switched on every hour. */
+async function hourlyRemindersOn(at) {
+  const app = await openApp(suite, { at, allowNotifications: true });
+  const { page, text } = app;
+  await openSettings(app);
+  await chooseInterval(app, text.everyHour);
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await (await switchOn(app)).getByRole('button', { name: 'Ok', exact: true }).click();
+  await page.getByText('60min', { exact: true }).waitFor();
+  return app;
+}
+
 function closeAllNotifications(page) {
   return page.evaluate(async () => {
     const registration = await navigator.serviceWorker.ready;
     for (const shown of await registration.getNotifications()) shown.close();
   });
 }
+
+test('after the clock is set back a day, two tabs remind again one interval later', async () => {
+  const start = Date.parse('2025-03-07T10:00:00Z');
+  const hour = 60 * 60_000;
+  const app = await hourlyRemindersOn(start);
+  const { page, text } = app;
+  await openTab(app);
+  await closeAllNotifications(page);
+  const reminded = () =>
+    eventually(async () => assert.equal((await shownNotifications(page))[0]?.body, text.notificationBody));
+
+  await page.clock.fastForward(hour);
+  await reminded();
+  await closeAllNotifications(page);
+
+  // The tabs' next check, within seconds of the change, starts the period afresh.
+  await page.clock.setSystemTime(start + hour - 24 * hour);
+  await page.clock.fastForward(10_000);
+  await page.clock.fastForward(hour);
+  await reminded();
+  await closeApp(app);
+});

@@ -4,10 +4,12 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import {
+  chooseInterval,
   closeApp,
   dialog,
   eventually,
   openApp,
+  openSettings,
   openTab,
   passMinutes,
   shownNotifications,
@@ -90,6 +92,21 @@ test('a tab opened first follows the switch of another, and reminds once that on
   const third = await openTab(app);
   await third.getByRole('button', { name: text.deactivateNotifications, exact: true }).click();
   await first.getByText(text.notificationsInactive, { exact: true }).waitFor();
+  await closeApp(app);
+});
+
+test("a tab shows the interval that another tab's settings restarted the reminders with", async () => {
+  const app = await openApp(suite, { at, allowNotifications: true });
+  const { page: first, text } = app;
+  await (await switchOn(app)).getByRole('button', { name: 'Ok', exact: true }).click();
+  await first.getByText('151min', { exact: true }).waitFor();
+
+  const second = { page: await openTab(app), text };
+  await openSettings(second);
+  await chooseInterval(second, text.everyHour);
+  await second.page.getByRole('button', { name: 'Back', exact: true }).click();
+  await second.page.getByText('60min', { exact: true }).waitFor();
+  await first.getByText('60min', { exact: true }).waitFor();
   await closeApp(app);
 });
 

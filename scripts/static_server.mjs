@@ -36,16 +36,18 @@ const CACHE_CONTROL = {
  * Resolves once listening, to `{ origin, sent, close }`: `sent` lists `{ path, bytes, type }` per
  * response with a body, and `close` also drops the open connections. `caching` is `'none'` or
  * `'static-host'` (see CACHE_CONTROL). An address in `heldBack` is never answered, as a stalled
- * network would leave it.
+ * network would leave it. `deploy(otherRoot)` serves another export from then on, as a new build
+ * deployed to the same host.
  */
 export function serveSite(root, { caching = 'none', heldBack = [] } = {}) {
+  let siteRoot = root;
   const cacheControl = CACHE_CONTROL[caching];
   if (!cacheControl) throw new Error(`Unknown caching ${caching}: use ${Object.keys(CACHE_CONTROL)}`);
   const sent = [];
   const server = http.createServer((request, response) => {
     const address = decodeURIComponent(new URL(request.url, 'http://host').pathname);
     if (heldBack.includes(address)) return;
-    const file = fileFor(root, address);
+    const file = fileFor(siteRoot, address);
     if (!file) return end(response, 403);
     fs.readFile(file, (error, body) => {
       if (error) return end(response, 404);
@@ -66,6 +68,9 @@ export function serveSite(root, { caching = 'none', heldBack = [] } = {}) {
       resolve({
         origin: `http://127.0.0.1:${server.address().port}`,
         sent,
+        deploy: (otherRoot) => {
+          siteRoot = otherRoot;
+        },
         close: () =>
           new Promise((closed) => {
             server.close(closed);

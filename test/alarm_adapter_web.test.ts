@@ -1,10 +1,11 @@
 import type { AlarmService } from '../src/platform/alarm/alarm';
 import { reminderRequest } from './support/alarm_requests';
-import { FakeDocument, installWindowEvents, memoryStorage } from './support/browser_stubs';
+import { FakeDocument, FakeWebLocks, installWindowEvents, memoryStorage } from './support/browser_stubs';
 
 const browser = globalThis as unknown as { localStorage: unknown; document: unknown };
 
 const minute = 60_000;
+const hour = 60 * minute;
 const start = Date.UTC(2026, 0, 15, 10, 0);
 const request = reminderRequest(start);
 const period = request.periodMs;
@@ -79,9 +80,9 @@ describe('the browser alarm service', () => {
       nextFiringMs: request.firstFiringMs,
     });
 
-    jest.advanceTimersByTime(period - 1);
+    await jest.advanceTimersByTimeAsync(period - 1);
     expect(firings).toEqual([]);
-    jest.advanceTimersByTime(2 * period);
+    await jest.advanceTimersByTimeAsync(2 * period);
     expect(firings).toHaveLength(2);
     firings.forEach((at, k) => {
       const due = request.firstFiringMs + k * period;
@@ -98,9 +99,9 @@ describe('the browser alarm service', () => {
     page.setVisibility('visible');
     expect(firings).toEqual([Date.now()]);
 
-    jest.advanceTimersByTime(period - 20 * minute - 10_000);
+    await jest.advanceTimersByTimeAsync(period - 20 * minute - 10_000);
     expect(firings).toHaveLength(1);
-    jest.advanceTimersByTime(20_000);
+    await jest.advanceTimersByTimeAsync(20_000);
     expect(firings).toHaveLength(2);
     expect(firings[1] - (request.firstFiringMs + 4 * period)).toBeLessThan(10_000);
   });
@@ -112,7 +113,7 @@ describe('the browser alarm service', () => {
 
     const { alarms, firings } = loadPage();
     await alarms.initialize();
-    jest.advanceTimersByTime(10_000);
+    await jest.advanceTimersByTimeAsync(10_000);
     expect(firings).toHaveLength(1);
     expect(JSON.parse(storage.map.get('stillwick-alarm:0')!).nextFiringMs).toBe(
       request.firstFiringMs + 5 * period,
@@ -122,13 +123,13 @@ describe('the browser alarm service', () => {
   it('does not fire again at a page load soon after a firing', async () => {
     const first = loadPage();
     await first.alarms.setRepeating(request);
-    jest.advanceTimersByTime(period + 10_000);
+    await jest.advanceTimersByTimeAsync(period + 10_000);
     expect(first.firings).toHaveLength(1);
     closePages();
 
     const { alarms, firings } = loadPage();
     await alarms.initialize();
-    jest.advanceTimersByTime(period - 20_000);
+    await jest.advanceTimersByTimeAsync(period - 20_000);
     expect(firings).toEqual([]);
   });
 
@@ -138,7 +139,7 @@ describe('the browser alarm service', () => {
     expect(await alarms.cancel(0)).toBe(true);
     expect(storage.map.has('stillwick-alarm:0')).toBe(false);
     expect(jest.getTimerCount()).toBe(0);
-    jest.advanceTimersByTime(3 * period);
+    await jest.advanceTimersByTimeAsync(3 * period);
     page.setVisibility('visible');
     expect(firings).toEqual([]);
   });
@@ -148,11 +149,11 @@ describe('the browser alarm service', () => {
     const two = loadPage();
     await one.alarms.setRepeating(request);
     await two.alarms.initialize();
-    jest.advanceTimersByTime(period + 10_000);
+    await jest.advanceTimersByTimeAsync(period + 10_000);
     expect(one.firings.length + two.firings.length).toBe(1);
 
     await one.alarms.cancel(0);
-    jest.advanceTimersByTime(2 * period);
+    await jest.advanceTimersByTimeAsync(2 * period);
     expect(one.firings.length + two.firings.length).toBe(1);
     expect(jest.getTimerCount()).toBe(0);
   });
@@ -164,7 +165,7 @@ describe('the browser alarm service', () => {
 
     storage.setItem('stillwick-alarm:0', JSON.stringify({ request, nextFiringMs: request.firstFiringMs }));
     windowEvents.storageChanged(storage, 'stillwick-alarm:0');
-    jest.advanceTimersByTime(period + 10_000);
+    await jest.advanceTimersByTimeAsync(period + 10_000);
     expect(firings).toHaveLength(1);
 
     storage.removeItem('stillwick-alarm:0');
@@ -225,11 +226,39 @@ describe('the browser alarm service', () => {
     expect(runner).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ['while the page is open', () => undefined],
+    ['while every page is closed', closePages],
+  ])(
+    'fires one period after the clock was set back a day %s, as a fresh start would',
+    async (_, meanwhile) => {
+      const hourly = { ...request, periodMs: hour, firstFiringMs: start + hour };
+      const first = loadPage();
+      await first.alarms.setRepeating(hourly);
+      await jest.advanceTimersByTimeAsync(hour + 10_000);
+      expect(first.firings).toHaveLength(1);
+
+      meanwhile();
+      const setBackAt = Date.now() - 24 * hour;
+      jest.setSystemTime(setBackAt);
+      const { alarms, firings } = meanwhile === closePages ? loadPage() : first;
+      await alarms.initialize();
+      const before = firings.length;
+      await jest.advanceTimersByTimeAsync(hour - 10_000);
+      expect(firings).toHaveLength(before);
+      await jest.advanceTimersByTimeAsync(20_000);
+      expect(firings).toHaveLength(before + 1);
+      const next = firings[before];
+      expect(next - (setBackAt + hour)).toBeGreaterThanOrEqual(0);
+      expect(next - (setBackAt + hour)).toBeLessThan(10_000);
+    },
+  );
+
   it('reports a kept alarm it cannot read once, and leaves it in place', async () => {
     storage.setItem('stillwick-alarm:0', '{"request":');
     const { alarms, firings } = loadPage();
     await alarms.initialize();
-    jest.advanceTimersByTime(60_000);
+    await jest.advanceTimersByTimeAsync(60_000);
     expect(firings).toEqual([]);
     expect(errorLine).toHaveBeenCalledTimes(1);
     expect(errorLine.mock.calls[0][0]).toContain('stillwick-alarm:0');
@@ -252,5 +281,66 @@ describe('the browser alarm service', () => {
     expect(errorLine).toHaveBeenCalledTimes(1);
     expect(errorLine.mock.calls[0][0]).toContain('stillwick-alarm:0');
     expect([...storage.map]).toEqual([['stillwick-alarm:0', text]]);
+  });
+});
+
+describe('the browser alarm service under Web Locks', () => {
+  const lockName = 'stillwick-alarm-check';
+  let locks: FakeWebLocks;
+  let uninstall: () => void;
+  beforeEach(() => {
+    locks = new FakeWebLocks();
+    uninstall = locks.install();
+  });
+  afterEach(() => uninstall());
+
+  it('lets another tab take over the firings from one whose firing never ends', async () => {
+    const hung = loadPage();
+    hung.alarms.registerBackgroundRunner(() => new Promise<void>(() => undefined), ['printHello']);
+    const other = loadPage();
+    await hung.alarms.setRepeating(request);
+    await other.alarms.initialize();
+
+    // The hung tab ticks first and takes the first firing.
+    await jest.advanceTimersByTimeAsync(period + 10_000);
+    expect(other.firings).toEqual([]);
+    await jest.advanceTimersByTimeAsync(2 * period);
+    expect(other.firings).toHaveLength(2);
+    other.firings.forEach((at, k) => {
+      expect(at - (request.firstFiringMs + (k + 1) * period)).toBeLessThan(10_000);
+    });
+    expect(errorLine).toHaveBeenCalledTimes(1);
+    expect(errorLine.mock.calls[0][0]).toContain('30 s');
+  });
+
+  it('takes the lock over from a tab that holds it frozen, once it has waited a minute', async () => {
+    const { alarms, firings } = loadPage();
+    await alarms.setRepeating(request);
+    await jest.advanceTimersByTimeAsync(period - 30_000);
+    const frozen = locks
+      .request(lockName, () => new Promise<void>(() => undefined))
+      .catch((error: unknown) => error);
+
+    await jest.advanceTimersByTimeAsync(40_000);
+    expect(firings).toEqual([]);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(firings).toHaveLength(1);
+    expect(firings[0] - request.firstFiringMs).toBeLessThan(70_000);
+    expect(await frozen).toMatchObject({ name: 'AbortError' });
+    expect(errorLine).toHaveBeenCalledTimes(1);
+    expect(errorLine.mock.calls[0][0]).toContain('60 s');
+  });
+
+  it('asks for the lock once when an interval of held-back ticks arrives at once', async () => {
+    const { alarms, firings } = loadPage();
+    await alarms.setRepeating(request);
+    const asked = locks.requests;
+
+    // Without a moment between them, as the timers of a tab woken from throttling run.
+    jest.advanceTimersByTime(period + 10_000);
+    expect(locks.requests - asked).toBe(1);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(firings).toEqual([Date.now()]);
+    expect(locks.pending(lockName)).toBe(0);
   });
 });

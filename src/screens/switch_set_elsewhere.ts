@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { reportFailure } from '../log_failure';
-import { obtainPreferences } from '../platform';
+import { obtainPreferences, platform } from '../platform';
 import { notificationInterval, notificationsActive, readSetting } from '../stored_settings';
 
 interface SwitchState {
@@ -12,31 +12,42 @@ interface SwitchState {
 /**
  * Shows reminders switched on or off by another running copy of the app (a browser's other tab),
  * which has already armed or cancelled the alarm that this copy's pages share. The interval is the
- * one that switch read, as the store holds it now.
+ * one that switch read, as the store holds it now. An alarm that the other copy restarted (with the
+ * interval its settings stored) shows that interval here too.
  */
-export function useSwitchSetElsewhere(show: (state: SwitchState) => void): void {
+export function useSwitchSetElsewhere(show: (state: Partial<SwitchState>) => void): void {
   useEffect(() => {
-    let stop: (() => void) | undefined;
+    const stops: (() => void)[] = [];
     let ended = false;
     obtainPreferences()
       .then((store) => {
         if (ended) return;
-        stop = store.onChangeElsewhere(notificationsActive.key, () => {
+        const showRead = (read: () => Partial<SwitchState>) => () => {
           try {
-            show({
-              _notificationsActive: readSetting(store, notificationsActive),
-              _notificationInterval: readSetting(store, notificationInterval),
-            });
+            show(read());
           } catch (error) {
             reportFailure('Showing the reminder switch of another tab failed', error);
           }
-        });
+        };
+        stops.push(
+          store.onChangeElsewhere(
+            notificationsActive.key,
+            showRead(() => ({
+              _notificationsActive: readSetting(store, notificationsActive),
+              _notificationInterval: readSetting(store, notificationInterval),
+            })),
+          ),
+        );
+        const stopAlarmWatch = platform.alarms.onChangeElsewhere?.(
+          showRead(() => ({ _notificationInterval: readSetting(store, notificationInterval) })),
+        );
+        if (stopAlarmWatch) stops.push(stopAlarmWatch);
       })
       // A store that cannot be obtained is reported by the screen's own load.
       .catch(() => undefined);
     return () => {
       ended = true;
-      stop?.();
+      for (const stop of stops) stop();
     };
   }, [show]);
 }

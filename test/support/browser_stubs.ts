@@ -109,3 +109,70 @@ export class FakeBrowserHistory extends EventTarget {
     };
   }
 }
+
+/**
+ * The Web Locks of an origin, shared by its pages: each lock is granted to one request at a time, in
+ * the order asked, and held until the callback's promise settles, unless a request that steals it
+ * takes it over (the holder's request then fails). A `signal` takes a waiting request back.
+ * `requests` counts every request, `pending` those that wait. `install` puts it on the global
+ * navigator; the returned function takes it away again.
+ */
+export class FakeWebLocks {
+  requests = 0;
+  private readonly queues = new Map<string, (() => void)[]>();
+  private readonly holders = new Map<string, () => void>();
+
+  pending(name: string): number {
+    return this.queues.get(name)?.length ?? 0;
+  }
+
+  request<T>(
+    name: string,
+    ...args: [() => Promise<T>] | [{ signal?: AbortSignal; steal?: boolean }, () => Promise<T>]
+  ): Promise<T> {
+    const [options, callback] = args.length === 1 ? [{}, args[0]] : args;
+    this.requests++;
+    return new Promise<T>((resolve, reject) => {
+      let stolen = false;
+      const start = () => {
+        this.holders.set(name, () => {
+          stolen = true;
+          reject(new DOMException('The lock was stolen', 'AbortError'));
+        });
+        Promise.resolve()
+          .then(callback)
+          .then(resolve, reject)
+          .finally(() => {
+            if (stolen) return;
+            this.holders.delete(name);
+            this.queues.get(name)?.shift()?.();
+          });
+      };
+      if (options.steal) {
+        this.holders.get(name)?.();
+        start();
+        return;
+      }
+      const queue = this.queues.get(name) ?? [];
+      this.queues.set(name, queue);
+      queue.push(start);
+      options.signal?.addEventListener('abort', () => {
+        const at = queue.indexOf(start);
+        if (at < 0) return;
+        queue.splice(at, 1);
+        reject(options.signal?.reason);
+      });
+      if (!this.holders.has(name)) queue.shift()?.();
+    });
+  }
+
+  install(): () => void {
+    const browser = globalThis as unknown as { navigator: unknown };
+    const before = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+    Object.defineProperty(browser, 'navigator', { value: { locks: this }, configurable: true });
+    return () => {
+      if (before) Object.defineProperty(globalThis, 'navigator', before);
+      else delete browser.navigator;
+    };
+  }
+}

@@ -28,4 +28,10 @@ export interface AlarmService {
   setRepeating(request: RepeatingAlarmRequest): Promise<boolean>;
   /** Answers whether the service removed the alarm. */
   cancel(alarmId: number): Promise<boolean>;
+  /**
+   * Calls `listener` whenever another running copy of the app (a browser's other tab) sets or
+   * cancels an alarm that this copy shares; answers the function that stops the calls. Absent where
+   * no other copy shares them, as on a phone.
+   */
+  onChangeElsewhere?(listener: () => void): () => void;
 }

@@ -2,19 +2,31 @@ import { logFailure, reportFailure } from '../../log_failure';
 import type { AlarmService, BackgroundRunner, RepeatingAlarmRequest } from './alarm';
 import { localStorageKeysWith, setLocalStorageItem, touchesLocalStorageKeysWith } from '../local_storage';
 
-/**
+/*
  * Alarms for the browser, which has none of its own: while a page of the app is open, a timer and
  * every return to the tab look which alarms are due, from the clock (a hidden tab's timers are slowed
  * or stopped, so ticks are never counted). Missed firings are made up by one, and the alarm keeps to
  * the grid of its first firing plus whole periods. Alarms are kept in localStorage, which a page load
  * (the browser's restart) resumes, and shared by the app's open pages: a Web Lock lets each point of
  * the grid fire in one page only, and `storage` events carry an alarm set or cancelled in another.
+ * A clock set back starts the period afresh, and no page holds the lock for long, so that neither
+ * silences the reminders.
  */
 
 // Apart from the preferences' `stillwick:` keys, which the preference store loads wholesale.
 const keyPrefix = 'stillwick-alarm:';
 const tickMs = 5_000;
 const checkLock = 'stillwick-alarm-check';
+/**
+ * The longest a check holds the lock: a firing that hangs (a frozen worker that never answers a post)
+ * would otherwise keep every other tab from checking. Well above the wait for a worker to start.
+ */
+const checkHoldMs = 30_000;
+/**
+ * How long a page waits for the lock before it takes it from the page that holds it: a frozen page,
+ * whose own bound never runs out, would keep it for as long as it stays frozen.
+ */
+const lockWaitMs = 2 * checkHoldMs;
 /** The app's shortest interval: a shorter kept period was tampered with, and would fire at every tick. */
 const shortestPeriodMs = 60_000;
 
@@ -26,6 +38,13 @@ interface KeptAlarm {
 
 let runner: BackgroundRunner | undefined;
 let ticker: ReturnType<typeof setInterval> | undefined;
+/**
+ * Whether this page's check waits for the lock or runs, its firings included. Timers that were held
+ * back (a tab woken from throttling) arrive all at once, and each would queue a check of its own.
+ */
+let checking = false;
+/** Told of each alarm that another page sets or cancels. */
+const changeListeners = new Set<() => void>();
 /** Kept values that could not be read, each reported once; they are left as they are. */
 const unreadable = new Set<string>();
 /**
@@ -41,7 +60,7 @@ export const alarmService = {
 
   async initialize() {
     window.addEventListener('storage', followOtherPages);
-    tickWhileKept();
+    startOrStopTicking();
     return true;
   },
 
@@ -53,8 +72,13 @@ export const alarmService = {
 
   async cancel(alarmId) {
     localStorage.removeItem(keyPrefix + alarmId);
-    tickWhileKept();
+    startOrStopTicking();
     return true;
+  },
+
+  onChangeElsewhere(listener) {
+    changeListeners.add(listener);
+    return () => changeListeners.delete(listener);
   },
 } satisfies AlarmService;
 
@@ -64,16 +88,35 @@ function keep(alarm: KeptAlarm): void {
 }
 
 function followOtherPages(event: StorageEvent): void {
-  if (touchesLocalStorageKeysWith(event, keyPrefix)) tickWhileKept();
+  if (!touchesLocalStorageKeysWith(event, keyPrefix)) return;
+  startOrStopTicking();
+  for (const listener of changeListeners) listener();
 }
 
-function tickWhileKept(): void {
+function startOrStopTicking(): void {
   if (localStorageKeysWith(keyPrefix).length > 0) startTicking();
   else stopTicking();
 }
 
+/**
+ * A page whose firing hangs sits out until it settles, and so leaves the firings to the other pages
+ * once the lock is let go.
+ */
 function tick(): void {
-  underCheckLock(fireDueAlarms).catch(logFailure('Alarm check'));
+  if (checking) return;
+  checking = true;
+  let firings: Promise<unknown> = Promise.resolve();
+  underCheckLock(async () => {
+    const due = fireDueAlarms();
+    if (due.length === 0) return;
+    firings = Promise.all(due);
+    await heldAtMostForCheck(firings);
+  })
+    .then(() => firings)
+    .catch(logFailure('Alarm check'))
+    .finally(() => {
+      checking = false;
+    });
 }
 
 /**
@@ -82,21 +125,65 @@ function tick(): void {
  */
 async function underCheckLock(check: () => Promise<void>): Promise<void> {
   const locks = globalThis.navigator?.locks;
-  if (locks) await locks.request(checkLock, check);
-  else await check();
+  if (!locks) return check();
+  const waiting = new AbortController();
+  const timer = setTimeout(() => waiting.abort(), lockWaitMs);
+  let granted = false;
+  try {
+    await locks.request(checkLock, { signal: waiting.signal }, () => {
+      granted = true;
+      clearTimeout(timer);
+      return check();
+    });
+  } catch (error) {
+    if (granted || !waiting.signal.aborted) throw error;
+    reportFailure(`Another tab has held the alarm check for ${lockWaitMs / 1000} s; this tab takes it over`);
+    await locks.request(checkLock, { steal: true }, check);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
-/** The lock is held until the firings have run, which also gives the writes time to reach the other pages. */
-async function fireDueAlarms(): Promise<void> {
+/**
+ * Settles with the firings, or once the lock has been held for as long as a check may hold it. The
+ * lock is held until the firings have run, which also gives the writes time to reach the other pages.
+ */
+async function heldAtMostForCheck(firings: Promise<unknown>): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const overdue = new Promise<'overdue'>((resolve) => {
+    timer = setTimeout(() => resolve('overdue'), checkHoldMs);
+  });
+  const outcome = await Promise.race([firings, overdue]);
+  clearTimeout(timer);
+  if (outcome === 'overdue') {
+    reportFailure(`An alarm firing has not ended in ${checkHoldMs / 1000} s; other tabs check meanwhile`);
+  }
+}
+
+/** Starts the firings that are due, each under way by the time this returns. */
+function fireDueAlarms(): Promise<void>[] {
   const keys = localStorageKeysWith(keyPrefix);
-  if (keys.length === 0) return stopTicking();
+  if (keys.length === 0) {
+    stopTicking();
+    return [];
+  }
   const nowMs = Date.now();
   const firings: Promise<void>[] = [];
   for (const key of keys) {
-    const alarm = readAlarm(key);
-    if (alarm && alarm.nextFiringMs <= nowMs) firings.push(fire(alarm, nowMs));
+    const alarm = reconcileAlarm(key);
+    if (!alarm) continue;
+    if (alarm.nextFiringMs <= nowMs) firings.push(fire(alarm, nowMs));
+    else if (alarm.nextFiringMs - nowMs > alarm.request.periodMs) restartAfterClockSetBack(alarm, nowMs);
   }
-  await Promise.all(firings);
+  return firings;
+}
+
+/**
+ * Nothing arms a firing more than a period ahead, so the clock went back since. Left so, the alarm
+ * would stay silent for as long as the clock went back; it fires one period from now, as at a start.
+ */
+function restartAfterClockSetBack({ request }: KeptAlarm, nowMs: number): void {
+  keepNextFiring({ request, nextFiringMs: nowMs + request.periodMs });
 }
 
 /** One firing for however many points of the grid have passed, then on to the next point ahead. */
@@ -120,13 +207,17 @@ function keepNextFiring(alarm: KeptAlarm): void {
     unkept.delete(key);
   } catch (error) {
     if (!unkept.has(key)) {
-      reportFailure(`Alarm ${alarm.request.id} fired; only this page knows its next firing`, error);
+      reportFailure(`Alarm ${alarm.request.id}'s next firing cannot be kept; only this page knows it`, error);
     }
     unkept.set(key, { keptText, nextFiringMs: alarm.nextFiringMs });
   }
 }
 
-function readAlarm(key: string): KeptAlarm | undefined {
+/**
+ * The alarm under `key` as this page is to take it. Forgets the next firing that only this page held
+ * once the kept value has changed, and reports a value it cannot read, once.
+ */
+function reconcileAlarm(key: string): KeptAlarm | undefined {
   const text = localStorage.getItem(key);
   const held = unkept.get(key);
   // The alarm was set or cancelled since: what is kept now holds.

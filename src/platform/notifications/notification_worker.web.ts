@@ -21,18 +21,18 @@ interface Attempt {
 let attempt: Attempt | undefined;
 
 /**
- * The active registration, or undefined where there is none in time: no service workers, a
+ * The active registration, found or else registered now, or undefined where there is none in time: no service workers, a
  * registration that failed, or one that has not come up within the deadline (a slow or missing
  * `sw.js`). Once the deadline has passed, asks answer at once until the attempt settles.
  */
-export function activeWorker(): Promise<ServiceWorkerRegistration | undefined> {
+export function findOrRegisterWorker(): Promise<ServiceWorkerRegistration | undefined> {
   if (!('serviceWorker' in navigator)) return Promise.resolve(undefined);
   attempt ??= startAttempt();
   return withinDeadline(attempt);
 }
 
 /** The registration as it is now, without registering anything: what a removal of shown notifications needs. */
-export async function currentWorker(): Promise<ServiceWorkerRegistration | undefined> {
+export async function findRegisteredWorker(): Promise<ServiceWorkerRegistration | undefined> {
   if (!('serviceWorker' in navigator)) return undefined;
   return navigator.serviceWorker.getRegistration(scope);
 }

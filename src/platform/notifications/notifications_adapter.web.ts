@@ -1,4 +1,4 @@
-import { activeWorker, currentWorker } from './notification_worker.web';
+import { findOrRegisterWorker, findRegisteredWorker } from './notification_worker.web';
 import type { LocalNotifications } from './notifications';
 
 /**
@@ -12,7 +12,7 @@ export const localNotifications = {
   async initialize() {
     // The worker installs while the app opens: on a first visit it fetches the whole site for
     // offline use, and nothing needs it before the first post.
-    void activeWorker();
+    void findOrRegisterWorker();
     return true;
   },
 
@@ -26,7 +26,7 @@ export const localNotifications = {
       // The app icon at the size Android's Chrome draws it; the favicon is at most 48 px.
       icon: '/icon-192.png',
     };
-    const registration = await activeWorker();
+    const registration = await findOrRegisterWorker();
     if (registration) {
       await registration.showNotification(title, options);
       return;
@@ -41,7 +41,7 @@ export const localNotifications = {
     for (const shown of pageNotifications) shown.close();
     pageNotifications.clear();
     // Only a registered worker can have shown any; none is registered for the sake of a removal.
-    const registration = await currentWorker();
+    const registration = await findRegisteredWorker();
     for (const shown of (await registration?.getNotifications()) ?? []) shown.close();
   },
 } satisfies LocalNotifications;
