@@ -133,6 +133,16 @@ describe('the first load', () => {
       expect(phone().storage.persisted.get(notificationsActive.key)).toBe('bool:true');
     },
   );
+
+  it('opens with reminders shown off when the alarm service refuses the restart, keeping the stored switch', async () => {
+    storeReminders(phone(), true, 60);
+    phone().alarms.setAnswer = false;
+    await openHomeScreen();
+    expect(screen.getByText(AppStrings.notificationsInactive)).toBeOnTheScreen();
+    expect(phone().alarms.armed.has(0)).toBe(false);
+    expect(consoleError()).toHaveBeenCalledTimes(1);
+    expect(phone().storage.persisted.get(notificationsActive.key)).toBe('bool:true');
+  });
 });
 
 describe('the message of the day', () => {

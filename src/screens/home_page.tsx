@@ -10,6 +10,7 @@ import { AppStrings } from '../text/app_strings';
 import { messageForDay, randomMessage } from '../text/messages';
 import { BellIcon } from './bell_icon';
 import { DialogStack, type DialogContent, type OpenDialog } from './dialogs';
+import { FlowTickets, unlessSuperseded, type FlowTicket } from './flow_tickets';
 import { Icon } from './icons';
 import { LoadingView } from './loading_view';
 import { usePushPage } from './page_stack_state';
@@ -17,7 +18,18 @@ import { palette } from './palette';
 import { useSafeAreaInsets } from './safe_area';
 import { useSwitchSetElsewhere } from './switch_set_elsewhere';
 
+// The design's surface has the background check and the alarm operations here; they are defined
+// beside the notification service so that a firing's context evaluates no page.
+export { cancelReminderAlarm, printHello, startReminderAlarm } from '../services/reminder_alarm';
+
 const settingsFailed = logFailure('Returning from the settings');
+
+/** A start the alarm service refuses leaves no alarm, so it fails like any other failed start. */
+async function armReminderAlarm(intervalMinutes: number): Promise<void> {
+  if (!(await startReminderAlarm(intervalMinutes))) {
+    throw new Error('The alarm service refused the reminder alarm');
+  }
+}
 
 /**
  * Every start begins a new period, so an alarm left from an earlier run is replaced. Answers whether
@@ -25,22 +37,26 @@ const settingsFailed = logFailure('Returning from the settings');
  * through leaves none for certain. The screen then says off and offers the switch, the store keeps
  * the user's choice, and the next start tries again.
  */
-async function restartReminderAlarm(intervalMinutes: number): Promise<boolean> {
-  let cancelled = true;
-  try {
-    await cancelReminderAlarm();
-  } catch (error) {
-    // The earlier run's alarm may still be armed; a start replaces it all the same.
-    reportFailure('Cancelling the reminder alarm failed', error);
-    cancelled = false;
-  }
-  try {
-    await startReminderAlarm(intervalMinutes);
-    return true;
-  } catch (error) {
-    reportFailure('Starting the reminder alarm failed', error);
-    return !cancelled;
-  }
+async function restartReminderAlarm(flow: FlowTicket, intervalMinutes: number): Promise<boolean> {
+  // The earlier run's alarm may still be armed when the cancel fails; a start replaces it all the same.
+  const cancelled = await flow.alarmCall(() =>
+    wentThrough(cancelReminderAlarm(), 'Cancelling the reminder alarm'),
+  );
+  const started = await flow.alarmCall(() =>
+    wentThrough(armReminderAlarm(intervalMinutes), 'Starting the reminder alarm'),
+  );
+  return started || !cancelled;
+}
+
+/** Answers whether `pending` went through; a failure goes to the console as "<what> failed". */
+function wentThrough(pending: Promise<unknown>, what: string): Promise<boolean> {
+  return pending.then(
+    () => true,
+    (error: unknown) => {
+      reportFailure(`${what} failed`, error);
+      return false;
+    },
+  );
 }
 
 interface _HomePageState {
@@ -60,7 +76,10 @@ const initialState: _HomePageState = {
 /**
  * The home screen's state and its flows. Flows are not serialised and buttons stay enabled, so a
  * flow reads the state through `current`, which every update moves on at once: a second tap sees
- * what the first flow has set so far, not what the last render showed.
+ * what the first flow has set so far, not what the last render showed. When flows overlap, the
+ * newest one stands (flow_tickets.ts): each tap of the switch takes a ticket at once; a reload takes
+ * one only once the switch flows and the store's writes have settled, as it only follows the store
+ * and must not take over from a switch the user tapped before it.
  */
 function useHomePageState() {
   const [state, setRenderedState] = useState(initialState);
@@ -68,6 +87,9 @@ function useHomePageState() {
   const [dialogs, setDialogs] = useState<readonly OpenDialog[]>([]);
   const nextDialogId = useRef(0);
   const mounted = useRef(false);
+  const [tickets] = useState(() => new FlowTickets());
+  /** The newest switch flow; it never rejects. */
+  const switchFlow = useRef<Promise<void>>(Promise.resolve());
 
   useEffect(() => {
     mounted.current = true;
@@ -103,24 +125,31 @@ function useHomePageState() {
     [openDialog],
   );
 
-  const _loadNotificationStatus = useCallback(async () => {
-    const store = await obtainPreferences();
-    let active = readSetting(store, notificationsActive);
-    const interval = readSetting(store, notificationInterval);
-    setState({ _notificationInterval: interval });
-    if (active) {
-      active = await restartReminderAlarm(interval);
-    } else {
-      // An alarm may outlive its switch (a run that ended between the two). The screen still opens
-      // if it cannot be cancelled: the next start tries again.
-      await cancelReminderAlarm().catch(logFailure('Cancelling a leftover reminder alarm'));
-    }
-    setState({ _notificationsActive: active, _isLoading: false });
-  }, [setState]);
+  const _loadNotificationStatus = useCallback(
+    async (flow: FlowTicket) => {
+      const store = await flow.step(obtainPreferences());
+      // A write still under way may yet be taken back; read what the store keeps.
+      await flow.step(store.writesSettled());
+      let active = readSetting(store, notificationsActive);
+      const interval = readSetting(store, notificationInterval);
+      setState({ _notificationInterval: interval });
+      if (active) {
+        active = await restartReminderAlarm(flow, interval);
+      } else {
+        // An alarm may outlive its switch (a run that ended between the two). The screen still opens
+        // if it cannot be cancelled: the next start tries again.
+        await flow.alarmCall(() =>
+          cancelReminderAlarm().catch(logFailure('Cancelling a leftover reminder alarm')),
+        );
+      }
+      setState({ _notificationsActive: active, _isLoading: false });
+    },
+    [setState],
+  );
 
   useEffect(() => {
-    _loadNotificationStatus().catch(logFailure('Loading the reminder state'));
-  }, [_loadNotificationStatus]);
+    _loadNotificationStatus(tickets.take()).catch(unlessSuperseded(logFailure('Loading the reminder state')));
+  }, [_loadNotificationStatus, tickets]);
   useSwitchSetElsewhere(setState);
 
   const _saveNotificationStatus = useCallback(async (value: boolean) => {
@@ -129,75 +158,108 @@ function useHomePageState() {
   }, []);
 
   /**
-   * Stores the switch the screen already shows. When that fails, the flow takes back its own step
-   * on the alarm and, once that is done, the screen goes back to the stored state, so that screen,
-   * store and alarm agree; the caller's flow ends there. Answers whether the switch was stored.
+   * After a failed write the store holds the switch as it was, or as an earlier flow's write left it.
+   * The alarm and the screen go back to what it holds; if taking the alarm step back fails too, the
+   * screen stays where the alarm is, and says what will fire.
    */
-  const storeSwitchOrUndo = useCallback(
-    async (value: boolean, undoAlarmStep: () => Promise<unknown>): Promise<boolean> => {
-      try {
-        await _saveNotificationStatus(value);
-        return true;
-      } catch (error) {
-        reportFailure('Storing the reminder switch failed', error);
-      }
-      try {
-        await undoAlarmStep();
-        setState({ _notificationsActive: !value });
-      } catch (error) {
-        // The alarm stays as this flow left it, and the screen with it: it says what will fire.
-        reportFailure('Taking back the reminder alarm failed', error);
-      }
-      return false;
+  const followStoredSwitch = useCallback(
+    async (flow: FlowTicket, shown: boolean) => {
+      const store = await flow.step(obtainPreferences());
+      const stored = readSetting(store, notificationsActive);
+      if (stored === shown) return;
+      const interval = readSetting(store, notificationInterval);
+      const undone = await flow.alarmCall(() =>
+        wentThrough(
+          stored ? armReminderAlarm(interval) : cancelReminderAlarm(),
+          'Taking back the reminder alarm',
+        ),
+      );
+      if (undone) setState({ _notificationsActive: stored, _notificationInterval: interval });
     },
-    [setState, _saveNotificationStatus],
+    [setState],
   );
 
-  const turnOff = useCallback(async () => {
-    const interval = current.current._notificationInterval;
-    await cancelReminderAlarm();
-    // Reminders stop with the alarm; a prompt still shown is an old one, and need not hold the switch back.
-    await new NotificationService().cancelNotifications().catch(logFailure('Removing the notifications'));
-    setState({ _notificationsActive: false });
-    if (!(await storeSwitchOrUndo(false, () => startReminderAlarm(interval)))) return;
-    void _showMyDialog(AppStrings.notificationsDeactivated);
-  }, [setState, storeSwitchOrUndo, _showMyDialog]);
+  /** Stores the switch the screen already shows. Answers whether it was stored. */
+  const storeSwitch = useCallback(
+    async (flow: FlowTicket, value: boolean): Promise<boolean> => {
+      const stored = await flow.step(
+        wentThrough(_saveNotificationStatus(value), 'Storing the reminder switch'),
+      );
+      if (!stored) await followStoredSwitch(flow, value);
+      return stored;
+    },
+    [_saveNotificationStatus, followStoredSwitch],
+  );
 
-  const turnOn = useCallback(async () => {
-    try {
-      await NotificationService.showNotification(randomMessage());
-    } catch {
-      // The first prompt is a greeting; reminders are switched on whether or not it arrives.
-    }
-    const store = await obtainPreferences();
-    const interval = readSetting(store, notificationInterval);
-    await startReminderAlarm(interval);
-    setState({ _notificationsActive: true, _notificationInterval: interval });
-    if (!(await storeSwitchOrUndo(true, cancelReminderAlarm))) return;
-    void _showMyDialog(AppStrings.notificationsActivatedMessage);
-  }, [setState, storeSwitchOrUndo, _showMyDialog]);
+  const turnOff = useCallback(
+    async (flow: FlowTicket) => {
+      await flow.alarmCall(cancelReminderAlarm);
+      // Reminders stop with the alarm; a prompt still shown is an old one, and need not hold the switch back.
+      await flow.step(
+        new NotificationService().cancelNotifications().catch(logFailure('Removing the notifications')),
+      );
+      setState({ _notificationsActive: false });
+      if (await storeSwitch(flow, false)) void _showMyDialog(AppStrings.notificationsDeactivated);
+    },
+    [setState, storeSwitch, _showMyDialog],
+  );
 
-  const _toggleNotifications = useCallback(async () => {
-    if (current.current._notificationsActive) {
-      await turnOff();
-      return;
-    }
-    // Asked on every attempt: the user may have withdrawn the permission since the last one.
-    const status = (await platform.permissions.requestNotificationPermission()) ?? 'denied';
-    if (status === 'granted') await turnOn();
-    else if (status === 'denied') void _showMyDialog(AppStrings.pleaseAllowNotifications);
-    else if (status === 'permanentlyDenied') void openDialog({ kind: 'permission' });
-    // Restricted, limited and provisional need nothing from the user, so nothing is shown.
-  }, [turnOff, turnOn, _showMyDialog, openDialog]);
+  const turnOn = useCallback(
+    async (flow: FlowTicket) => {
+      await flow.step(
+        // The first prompt is a greeting; reminders are switched on whether or not it arrives.
+        NotificationService.showNotification(randomMessage()).catch(() => undefined),
+      );
+      const store = await flow.step(obtainPreferences());
+      const interval = readSetting(store, notificationInterval);
+      await flow.alarmCall(() => armReminderAlarm(interval));
+      setState({ _notificationsActive: true, _notificationInterval: interval });
+      if (await storeSwitch(flow, true)) void _showMyDialog(AppStrings.notificationsActivatedMessage);
+    },
+    [setState, storeSwitch, _showMyDialog],
+  );
 
-  /** Follows the settings page up however it was opened: by the gear, or by its address in a browser. */
+  const switchOnce = useCallback(
+    async (flow: FlowTicket) => {
+      if (current.current._notificationsActive) {
+        await turnOff(flow);
+        return;
+      }
+      // Asked on every attempt: the user may have withdrawn the permission since the last one.
+      const status = (await flow.step(platform.permissions.requestNotificationPermission())) ?? 'denied';
+      if (status === 'granted') await turnOn(flow);
+      else if (status === 'denied') void _showMyDialog(AppStrings.pleaseAllowNotifications);
+      else if (status === 'permanentlyDenied') void openDialog({ kind: 'permission' });
+      // Restricted, limited and provisional need nothing from the user, so nothing is shown.
+    },
+    [turnOff, turnOn, _showMyDialog, openDialog],
+  );
+
+  const _toggleNotifications = useCallback(() => {
+    const flow = switchOnce(tickets.take());
+    switchFlow.current = flow.catch(() => undefined);
+    return flow.catch(unlessSuperseded(logFailure('Switching reminders')));
+  }, [switchOnce, tickets]);
+
+  /**
+   * Follows the settings page up however it was opened: by the gear, or by its address in a browser.
+   * Restarting only after the page's own back arrow is the rule, whatever was changed there.
+   */
   const _awaitSettings = useCallback(
     async (closing: Promise<unknown>) => {
-      const closedWith = await closing;
-      // Only the settings page's own back arrow means something may have changed there.
-      if (closedWith === true && current.current._notificationsActive) await _loadNotificationStatus();
+      if ((await closing) !== true) return;
+      // A switch tapped before the arrow ends first, taps made meanwhile included; then the reload
+      // judges by what it left, and takes over from nothing still running.
+      let running: Promise<void>;
+      do {
+        running = switchFlow.current;
+        await running;
+      } while (running !== switchFlow.current);
+      if (current.current._notificationsActive) {
+        await _loadNotificationStatus(tickets.take()).catch(unlessSuperseded(settingsFailed));
+      }
     },
-    [_loadNotificationStatus],
+    [_loadNotificationStatus, tickets],
   );
   const _openSettings = usePushPage('SettingsPage', _awaitSettings, settingsFailed);
 
@@ -240,7 +302,7 @@ export function HomePage(): ReactElement {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={switchLabel}
-          onPress={() => _toggleNotifications().catch(logFailure('Switching reminders'))}
+          onPress={() => void _toggleNotifications()}
           style={[styles.switchButton, { borderColor: active ? palette.darkGrey : palette.midGrey }]}
         >
           <Text style={styles.switchLabel}>{switchLabel}</Text>

@@ -55,8 +55,16 @@ export function usePageStackState() {
     return awaitClosing(record.closing).catch(onFailure);
   }, []);
 
+  /** Whether a page of that name is open; a second one would only need a second back press. */
+  const isOpen = useCallback(
+    (name: AwaitablePage) => records.current.some((record) => record.name === name),
+    [],
+  );
+
+  /** Opening a page that is already open does nothing: a quick double tap pushes one page. */
   const open = useCallback(
     (name: AwaitablePage): Promise<void> => {
+      if (isOpen(name)) return Promise.resolve();
       let settle: (value: unknown) => void = () => undefined;
       const closing = new Promise<unknown>((resolve) => (settle = resolve));
       const key = `${name}-${++pagesMade.current}`;
@@ -66,7 +74,7 @@ export function usePageStackState() {
       const awaiter = awaiters.current.get(name);
       return awaiter ? startAwaiting(record, awaiter) : closing.then(() => undefined);
     },
-    [startAwaiting],
+    [isOpen, startAwaiting],
   );
 
   /** Takes a page off the stack; whoever awaits it gets its answer. Unknown keys are ignored. */
@@ -103,8 +111,8 @@ export function usePageStackState() {
 
   const topKey = openPages.at(-1)?.key;
   return useMemo(
-    () => ({ openPages, topKey, topPage, open, remove, answer, register }),
-    [openPages, topKey, topPage, open, remove, answer, register],
+    () => ({ openPages, topKey, topPage, isOpen, open, remove, answer, register }),
+    [openPages, topKey, topPage, isOpen, open, remove, answer, register],
   );
 }
 

@@ -164,7 +164,8 @@ export class FakeAlarmManager {
     this.log.push(`alarm.set ${request.id} every ${request.periodMs}ms`);
     await pass(this.set);
     this.requests.push(request);
-    this.armed.set(request.id, { request, nextFiringMs: request.firstFiringMs });
+    // A refused request sets no alarm, as the adapters answer no only when none was set.
+    if (this.setAnswer) this.armed.set(request.id, { request, nextFiringMs: request.firstFiringMs });
     return this.setAnswer;
   }
 
