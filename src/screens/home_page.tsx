@@ -48,6 +48,16 @@ async function restartReminderAlarm(flow: FlowTicket, intervalMinutes: number): 
   return started || !cancelled;
 }
 
+/** Whether the permission to post notifications is not granted, as far as the platform says. */
+async function permissionWithdrawn(): Promise<boolean> {
+  try {
+    return (await platform.permissions.notificationPermission()) !== 'granted';
+  } catch (error) {
+    reportFailure('Reading the notification permission failed', error);
+    return false;
+  }
+}
+
 /** Answers whether `pending` went through; a failure goes to the console as "<what> failed". */
 function wentThrough(pending: Promise<unknown>, what: string): Promise<boolean> {
   return pending.then(
@@ -143,8 +153,12 @@ function useHomePageState() {
         );
       }
       setState({ _notificationsActive: active, _isLoading: false });
+      // The user may withdraw the permission in the system's settings while reminders are on: the
+      // alarm then fires but can show nothing. The alarm and the stored switch stay, as the user may
+      // grant it again; the dialog says where.
+      if (active && (await flow.step(permissionWithdrawn()))) void openDialog({ kind: 'permission' });
     },
-    [setState],
+    [setState, openDialog],
   );
 
   useEffect(() => {

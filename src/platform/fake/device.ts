@@ -116,7 +116,10 @@ export class FakeNotificationCenter {
 }
 
 export class FakePermissions {
-  /** The answer to the next requests; `undefined` stands for an answer without a status. */
+  /**
+   * The permission as it stands, and so the answer to the next requests; `undefined` stands for an
+   * answer without a status. Reading it, as reading the store, leaves no line in the log.
+   */
   status: PermissionStatus | undefined = 'granted';
   request: Fault = {};
   settingsOpened = 0;
