@@ -6,18 +6,17 @@ import { useClosePage, usePushPage } from '../src/screens/page_stack_state';
 import { FakeBrowserHistory } from './support/browser_stubs';
 import { renderBrowserPages, renderPages, settle, type SystemWays } from './support/pages';
 
-/** What each awaiting of the page above resolved with, in order, however that page was opened. */
+/** What each follow-up of the page above was given, in order, however that page was opened. */
 let answers: unknown[];
 let closeWith: unknown;
 const failed = jest.fn();
 
 function PageBelow() {
-  const awaitClosing = useCallback(async (closing: Promise<unknown>) => {
-    const answer = await closing;
+  const afterClosing = useCallback(async (answer: unknown) => {
     if (answer instanceof Error) throw answer;
     answers.push(answer);
   }, []);
-  const pushPage = usePushPage('SettingsPage', awaitClosing, failed);
+  const pushPage = usePushPage('SettingsPage', afterClosing, failed);
   return (
     <Pressable accessibilityRole="button" onPress={() => void pushPage()}>
       <Text>Open</Text>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { logFailure, reportFailure } from '../log_failure';
@@ -9,7 +9,8 @@ import { notificationInterval, notificationsActive, readSetting, writeSetting } 
 import { AppStrings } from '../text/app_strings';
 import { messageForDay, randomMessage } from '../text/messages';
 import { BellIcon } from './bell_icon';
-import { DialogStack, type DialogContent, type OpenDialog } from './dialogs';
+import { useDialogQueue } from './dialog_queue';
+import { DialogStack, type DialogContent } from './dialogs';
 import { FlowTickets, unlessSuperseded, type FlowTicket } from './flow_tickets';
 import { Icon } from './icons';
 import { LoadingView } from './loading_view';
@@ -18,11 +19,192 @@ import { palette } from './palette';
 import { useSafeAreaInsets } from './safe_area';
 import { useSwitchSetElsewhere } from './switch_set_elsewhere';
 
-// The design's surface has the background check and the alarm operations here; they are defined
-// beside the notification service so that a firing's context evaluates no page.
+// The home page offers the background check and the alarm operations too; they are defined in
+// services/ so that a context started for a firing evaluates no page.
 export { cancelReminderAlarm, printHello, startReminderAlarm } from '../services/reminder_alarm';
 
 const settingsFailed = logFailure('Returning from the settings');
+
+interface _HomePageState {
+  _notificationsActive: boolean;
+  /** True until the first load ends; never true again. */
+  _isLoading: boolean;
+  _notificationInterval: number;
+}
+
+/** The store defaults, never shown: the main view appears only once the first load replaced them. */
+const initialState: _HomePageState = {
+  _notificationsActive: notificationsActive.defaultValue,
+  _isLoading: true,
+  _notificationInterval: notificationInterval.defaultValue,
+};
+
+/**
+ * The home screen's state and its flows; `render` shows each new state, `openDialog` a dialog over
+ * the screen. Flows are not serialised and the buttons stay enabled, so a flow reads `state`, which
+ * every update moves on at once: a second tap sees what the first flow has set so far, not what the
+ * last render showed. When flows overlap, the newest one stands (flow_tickets.ts): each tap of the
+ * switch takes a ticket at once; a reload takes one only once the switch flows have settled, as it
+ * only follows the store and must not take over from a switch the user tapped before it.
+ */
+function homePageFlows(
+  render: (state: _HomePageState) => void,
+  openDialog: (content: DialogContent) => Promise<void>,
+) {
+  let state = initialState;
+  let onScreen = false;
+  const tickets = new FlowTickets();
+  /** The newest switch flow; it never rejects. */
+  let switchFlow: Promise<void> = Promise.resolve();
+
+  /** A flow that outlives the screen skips its updates; what it did to the platform stands. */
+  function setState(changes: Partial<_HomePageState>): void {
+    if (!onScreen) return;
+    state = { ...state, ...changes };
+    render(state);
+  }
+
+  /** Settles when the dialog is closed; the flows that open one do not wait for that. */
+  function _showMyDialog(message: string): Promise<void> {
+    return openDialog({ kind: 'information', message });
+  }
+
+  async function _loadNotificationStatus(): Promise<void> {
+    const flow = tickets.take();
+    const store = await flow.step(obtainPreferences());
+    // A write still under way, the settings page's included, may yet be taken back: read what stays.
+    await flow.step(store.writesSettled());
+    let active = readSetting(store, notificationsActive);
+    const interval = readSetting(store, notificationInterval);
+    setState({ _notificationInterval: interval });
+    if (active) {
+      active = await restartReminderAlarm(flow, interval);
+    } else {
+      // An alarm may outlive its switch (a run that ended between the two). The screen still opens
+      // if it cannot be cancelled: the next start tries again.
+      await flow.alarmCall(() =>
+        cancelReminderAlarm().catch(logFailure('Cancelling a leftover reminder alarm')),
+      );
+    }
+    setState({ _notificationsActive: active, _isLoading: false });
+    // The user may withdraw the permission in the system's settings while reminders are on: the
+    // alarm then fires but can show nothing. The alarm and the stored switch stay, as the user may
+    // grant it again; the dialog says where.
+    if (active && (await flow.step(permissionWithdrawn()))) void openDialog({ kind: 'permission' });
+  }
+
+  async function _saveNotificationStatus(value: boolean): Promise<void> {
+    const store = await obtainPreferences();
+    await writeSetting(store, notificationsActive, value);
+  }
+
+  /** Stores the switch the screen already shows. Answers whether it was stored. */
+  async function storeSwitch(flow: FlowTicket, value: boolean): Promise<boolean> {
+    const stored = await flow.step(
+      wentThrough(_saveNotificationStatus(value), 'Storing the reminder switch'),
+    );
+    if (!stored) await followStoredSwitch(flow, value);
+    return stored;
+  }
+
+  /**
+   * After a failed write the store holds the switch as it was, or as an earlier flow's write left it.
+   * The alarm and the screen go back to what it holds; if taking the alarm step back fails too, the
+   * screen stays where the alarm is, and says what will fire.
+   */
+  async function followStoredSwitch(flow: FlowTicket, shown: boolean): Promise<void> {
+    const store = await flow.step(obtainPreferences());
+    const stored = readSetting(store, notificationsActive);
+    if (stored === shown) return;
+    const interval = readSetting(store, notificationInterval);
+    const undone = await flow.alarmCall(() =>
+      wentThrough(
+        stored ? armReminderAlarm(interval) : cancelReminderAlarm(),
+        'Taking back the reminder alarm',
+      ),
+    );
+    if (undone) setState({ _notificationsActive: stored, _notificationInterval: interval });
+  }
+
+  async function turnOff(flow: FlowTicket): Promise<void> {
+    await flow.alarmCall(cancelReminderAlarm);
+    // Reminders stop with the alarm; a prompt still shown is an old one, and need not hold the switch back.
+    await flow.step(
+      new NotificationService().cancelNotifications().catch(logFailure('Removing the notifications')),
+    );
+    setState({ _notificationsActive: false });
+    if (await storeSwitch(flow, false)) void _showMyDialog(AppStrings.notificationsDeactivated);
+  }
+
+  async function turnOn(flow: FlowTicket): Promise<void> {
+    await flow.step(
+      // The first prompt is a greeting; reminders are switched on whether or not it arrives.
+      NotificationService.showNotification(randomMessage()).catch(() => undefined),
+    );
+    const store = await flow.step(obtainPreferences());
+    const interval = readSetting(store, notificationInterval);
+    await flow.alarmCall(() => armReminderAlarm(interval));
+    setState({ _notificationsActive: true, _notificationInterval: interval });
+    if (await storeSwitch(flow, true)) void _showMyDialog(AppStrings.notificationsActivatedMessage);
+  }
+
+  /** The direction is the one the screen shows at the tap. */
+  async function switchOnce(flow: FlowTicket): Promise<void> {
+    if (state._notificationsActive) {
+      await turnOff(flow);
+      return;
+    }
+    // Asked on every attempt: the user may have withdrawn the permission since the last one.
+    const status = (await flow.step(platform.permissions.requestNotificationPermission())) ?? 'denied';
+    if (status === 'granted') await turnOn(flow);
+    else if (status === 'denied') void _showMyDialog(AppStrings.pleaseAllowNotifications);
+    else if (status === 'permanentlyDenied') void openDialog({ kind: 'permission' });
+    // Restricted, limited and provisional need nothing from the user, so nothing is shown.
+  }
+
+  function _toggleNotifications(): Promise<void> {
+    const flow = switchOnce(tickets.take());
+    switchFlow = flow.catch(() => undefined);
+    return flow.catch(unlessSuperseded(logFailure('Switching reminders')));
+  }
+
+  /**
+   * Follows the settings page up however it was opened: by the gear, or by its address in a browser.
+   * Restarting only after the page's own back arrow is the rule, whatever was changed there.
+   */
+  async function _afterSettings(closedWith: unknown): Promise<void> {
+    if (closedWith !== true) return;
+    // A switch tapped before the arrow ends first, taps made meanwhile included; then the reload
+    // judges by what it left, and takes over from nothing still running.
+    let running: Promise<void>;
+    do {
+      running = switchFlow;
+      await running;
+    } while (running !== switchFlow);
+    if (state._notificationsActive) await _loadNotificationStatus().catch(unlessSuperseded(settingsFailed));
+  }
+
+  /** The screen is shown: the first load starts. Answers what to do when it is removed. */
+  function mount(): () => void {
+    onScreen = true;
+    _loadNotificationStatus().catch(unlessSuperseded(logFailure('Loading the reminder state')));
+    return () => {
+      onScreen = false;
+    };
+  }
+
+  return { mount, setState, _toggleNotifications, _afterSettings };
+}
+
+function useHomePageState() {
+  const [state, setRenderedState] = useState(initialState);
+  const { dialogs, openDialog } = useDialogQueue();
+  const [flows] = useState(() => homePageFlows(setRenderedState, openDialog));
+  useEffect(() => flows.mount(), [flows]);
+  useSwitchSetElsewhere(flows.setState);
+  const _openSettings = usePushPage('SettingsPage', flows._afterSettings, settingsFailed);
+  return { state, dialogs, _toggleNotifications: flows._toggleNotifications, _openSettings };
+}
 
 /** A start the alarm service refuses leaves no alarm, so it fails like any other failed start. */
 async function armReminderAlarm(intervalMinutes: number): Promise<void> {
@@ -67,217 +249,6 @@ function wentThrough(pending: Promise<unknown>, what: string): Promise<boolean> 
       return false;
     },
   );
-}
-
-interface _HomePageState {
-  _notificationsActive: boolean;
-  /** True until the first load ends; never true again. */
-  _isLoading: boolean;
-  _notificationInterval: number;
-}
-
-/** The store defaults, never shown: the main view appears only once the first load replaced them. */
-const initialState: _HomePageState = {
-  _notificationsActive: notificationsActive.defaultValue,
-  _isLoading: true,
-  _notificationInterval: notificationInterval.defaultValue,
-};
-
-/**
- * The home screen's state and its flows. Flows are not serialised and buttons stay enabled, so a
- * flow reads the state through `current`, which every update moves on at once: a second tap sees
- * what the first flow has set so far, not what the last render showed. When flows overlap, the
- * newest one stands (flow_tickets.ts): each tap of the switch takes a ticket at once; a reload takes
- * one only once the switch flows and the store's writes have settled, as it only follows the store
- * and must not take over from a switch the user tapped before it.
- */
-function useHomePageState() {
-  const [state, setRenderedState] = useState(initialState);
-  const current = useRef(state);
-  const [dialogs, setDialogs] = useState<readonly OpenDialog[]>([]);
-  const nextDialogId = useRef(0);
-  const mounted = useRef(false);
-  const [tickets] = useState(() => new FlowTickets());
-  /** The newest switch flow; it never rejects. */
-  const switchFlow = useRef<Promise<void>>(Promise.resolve());
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  /** A flow that outlives the screen skips its updates; what it did to the platform stands. */
-  const setState = useCallback((changes: Partial<_HomePageState>) => {
-    if (!mounted.current) return;
-    current.current = { ...current.current, ...changes };
-    setRenderedState(current.current);
-  }, []);
-
-  /** Settles when the dialog is closed; the flows that open one do not wait for that. */
-  const openDialog = useCallback(
-    (content: DialogContent) =>
-      new Promise<void>((resolve) => {
-        if (!mounted.current) return;
-        const id = nextDialogId.current++;
-        const close = () => {
-          if (mounted.current) setDialogs((open) => open.filter((dialog) => dialog.id !== id));
-          resolve();
-        };
-        setDialogs((open) => [...open, { id, content, close }]);
-      }),
-    [],
-  );
-
-  const _showMyDialog = useCallback(
-    (message: string) => openDialog({ kind: 'information', message }),
-    [openDialog],
-  );
-
-  const _loadNotificationStatus = useCallback(
-    async (flow: FlowTicket) => {
-      const store = await flow.step(obtainPreferences());
-      // A write still under way may yet be taken back; read what the store keeps.
-      await flow.step(store.writesSettled());
-      let active = readSetting(store, notificationsActive);
-      const interval = readSetting(store, notificationInterval);
-      setState({ _notificationInterval: interval });
-      if (active) {
-        active = await restartReminderAlarm(flow, interval);
-      } else {
-        // An alarm may outlive its switch (a run that ended between the two). The screen still opens
-        // if it cannot be cancelled: the next start tries again.
-        await flow.alarmCall(() =>
-          cancelReminderAlarm().catch(logFailure('Cancelling a leftover reminder alarm')),
-        );
-      }
-      setState({ _notificationsActive: active, _isLoading: false });
-      // The user may withdraw the permission in the system's settings while reminders are on: the
-      // alarm then fires but can show nothing. The alarm and the stored switch stay, as the user may
-      // grant it again; the dialog says where.
-      if (active && (await flow.step(permissionWithdrawn()))) void openDialog({ kind: 'permission' });
-    },
-    [setState, openDialog],
-  );
-
-  useEffect(() => {
-    _loadNotificationStatus(tickets.take()).catch(unlessSuperseded(logFailure('Loading the reminder state')));
-  }, [_loadNotificationStatus, tickets]);
-  useSwitchSetElsewhere(setState);
-
-  const _saveNotificationStatus = useCallback(async (value: boolean) => {
-    const store = await obtainPreferences();
-    await writeSetting(store, notificationsActive, value);
-  }, []);
-
-  /**
-   * After a failed write the store holds the switch as it was, or as an earlier flow's write left it.
-   * The alarm and the screen go back to what it holds; if taking the alarm step back fails too, the
-   * screen stays where the alarm is, and says what will fire.
-   */
-  const followStoredSwitch = useCallback(
-    async (flow: FlowTicket, shown: boolean) => {
-      const store = await flow.step(obtainPreferences());
-      const stored = readSetting(store, notificationsActive);
-      if (stored === shown) return;
-      const interval = readSetting(store, notificationInterval);
-      const undone = await flow.alarmCall(() =>
-        wentThrough(
-          stored ? armReminderAlarm(interval) : cancelReminderAlarm(),
-          'Taking back the reminder alarm',
-        ),
-      );
-      if (undone) setState({ _notificationsActive: stored, _notificationInterval: interval });
-    },
-    [setState],
-  );
-
-  /** Stores the switch the screen already shows. Answers whether it was stored. */
-  const storeSwitch = useCallback(
-    async (flow: FlowTicket, value: boolean): Promise<boolean> => {
-      const stored = await flow.step(
-        wentThrough(_saveNotificationStatus(value), 'Storing the reminder switch'),
-      );
-      if (!stored) await followStoredSwitch(flow, value);
-      return stored;
-    },
-    [_saveNotificationStatus, followStoredSwitch],
-  );
-
-  const turnOff = useCallback(
-    async (flow: FlowTicket) => {
-      await flow.alarmCall(cancelReminderAlarm);
-      // Reminders stop with the alarm; a prompt still shown is an old one, and need not hold the switch back.
-      await flow.step(
-        new NotificationService().cancelNotifications().catch(logFailure('Removing the notifications')),
-      );
-      setState({ _notificationsActive: false });
-      if (await storeSwitch(flow, false)) void _showMyDialog(AppStrings.notificationsDeactivated);
-    },
-    [setState, storeSwitch, _showMyDialog],
-  );
-
-  const turnOn = useCallback(
-    async (flow: FlowTicket) => {
-      await flow.step(
-        // The first prompt is a greeting; reminders are switched on whether or not it arrives.
-        NotificationService.showNotification(randomMessage()).catch(() => undefined),
-      );
-      const store = await flow.step(obtainPreferences());
-      const interval = readSetting(store, notificationInterval);
-      await flow.alarmCall(() => armReminderAlarm(interval));
-      setState({ _notificationsActive: true, _notificationInterval: interval });
-      if (await storeSwitch(flow, true)) void _showMyDialog(AppStrings.notificationsActivatedMessage);
-    },
-    [setState, storeSwitch, _showMyDialog],
-  );
-
-  const switchOnce = useCallback(
-    async (flow: FlowTicket) => {
-      if (current.current._notificationsActive) {
-        await turnOff(flow);
-        return;
-      }
-      // Asked on every attempt: the user may have withdrawn the permission since the last one.
-      const status = (await flow.step(platform.permissions.requestNotificationPermission())) ?? 'denied';
-      if (status === 'granted') await turnOn(flow);
-      else if (status === 'denied') void _showMyDialog(AppStrings.pleaseAllowNotifications);
-      else if (status === 'permanentlyDenied') void openDialog({ kind: 'permission' });
-      // Restricted, limited and provisional need nothing from the user, so nothing is shown.
-    },
-    [turnOff, turnOn, _showMyDialog, openDialog],
-  );
-
-  const _toggleNotifications = useCallback(() => {
-    const flow = switchOnce(tickets.take());
-    switchFlow.current = flow.catch(() => undefined);
-    return flow.catch(unlessSuperseded(logFailure('Switching reminders')));
-  }, [switchOnce, tickets]);
-
-  /**
-   * Follows the settings page up however it was opened: by the gear, or by its address in a browser.
-   * Restarting only after the page's own back arrow is the rule, whatever was changed there.
-   */
-  const _awaitSettings = useCallback(
-    async (closing: Promise<unknown>) => {
-      if ((await closing) !== true) return;
-      // A switch tapped before the arrow ends first, taps made meanwhile included; then the reload
-      // judges by what it left, and takes over from nothing still running.
-      let running: Promise<void>;
-      do {
-        running = switchFlow.current;
-        await running;
-      } while (running !== switchFlow.current);
-      if (current.current._notificationsActive) {
-        await _loadNotificationStatus(tickets.take()).catch(unlessSuperseded(settingsFailed));
-      }
-    },
-    [_loadNotificationStatus, tickets],
-  );
-  const _openSettings = usePushPage('SettingsPage', _awaitSettings, settingsFailed);
-
-  return { state, dialogs, _toggleNotifications, _openSettings };
 }
 
 /** The same prompt on the same day of every month, in the language of the moment of the render. */
