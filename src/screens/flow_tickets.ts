@@ -1,8 +1,8 @@
 /*
- * Which of the home screen's overlapping flows stands. Taps start their flows at once and nothing
- * waits for another flow, so two flows can be under way together; the newer one speaks for the
- * user's last action. Each flow holds a ticket, and taking a new ticket takes over from every earlier
- * one: from then on an earlier flow makes no platform call, no state update and opens no dialog.
+ * Which of the home screen's overlapping flows stands. A tap starts its flow at once, so two flows
+ * can be under way together; the newer one speaks for the user's last action. Each flow holds a
+ * ticket, and taking a new ticket takes over from every earlier one: from then on an earlier flow
+ * makes no platform call, no state update and opens no dialog.
  */
 
 /** Ends a flow that a newer one has taken over. Not a failure: nothing is reported. */
