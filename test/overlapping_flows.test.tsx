@@ -29,12 +29,12 @@ class HeldCalls {
   async releaseAll(order: ReleaseOrder): Promise<void> {
     for (await settle(); this.held.length > 0; await settle()) {
       if (order === 'same turn') for (const call of this.held.splice(0)) call.release();
-      else (order === 'issue order' ? this.held.shift() : this.held.pop())!.release();
+      else (order === 'order made' ? this.held.shift() : this.held.pop())!.release();
     }
   }
 }
 
-type ReleaseOrder = 'issue order' | 'reverse order' | 'same turn';
+type ReleaseOrder = 'order made' | 'reverse order' | 'same turn';
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
@@ -145,8 +145,8 @@ const cases: [string, Case][] = [
   ],
 ];
 
-describe.each<ReleaseOrder>(['issue order', 'reverse order', 'same turn'])(
-  'overlapping flows, their held calls released in %s',
+describe.each<ReleaseOrder>(['order made', 'reverse order', 'same turn'])(
+  'overlapping flows, their held calls released: %s',
   (order) => {
     it.each(cases)('%s: the last action stands', async (_case, { storedOn, hold, act, agreed }) => {
       if (storedOn !== undefined) storeReminders(phone(), true, storedOn);
