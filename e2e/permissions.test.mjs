@@ -10,6 +10,7 @@ import {
   screenshot,
   shownNotifications,
   suiteOfThisFile,
+  switchOn,
   tapBesideDialog,
 } from './support/app.mjs';
 import { texts } from './support/texts.mjs';
@@ -109,3 +110,26 @@ for (const [which, title, buttons, beforeLoad] of [
     await closeApp(app);
   });
 }
+test('a permission withdrawn while reminders are on brings the permission dialog at the next start; reminders stay on', async () => {
+  const app = await openApp(suite, { at: '2025-03-07T10:00:00Z', allowNotifications: true });
+  const { page, context, text } = app;
+  const confirmation = await switchOn(app);
+  await confirmation.getByRole('button', { name: 'Ok', exact: true }).click();
+  await confirmation.waitFor({ state: 'detached' });
+
+  // As the user does in the browser's site settings.
+  await context.clearPermissions();
+  await page.reload();
+  const permission = dialog(page, text.permissionRequired);
+  await permission.getByText(text.activateNotificationsInSettings, { exact: true }).waitFor();
+  await permission.getByRole('button', { name: text.cancel, exact: true }).click();
+  await permission.waitFor({ state: 'detached' });
+  await page.getByText(text.notificationsActive, { exact: true }).waitFor();
+  assert.equal(
+    await page.evaluate(
+      () => Object.entries(localStorage).find(([key]) => key.endsWith('notifications_active'))?.[1],
+    ),
+    'bool:true',
+  );
+  await closeApp(app);
+});

@@ -33,6 +33,9 @@ const NOTIFICATION_ICON = 'ic_stat_ic_launcher';
 const ICON_FONT = 'stillwick-icons.ttf';
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 const FETCH = 'com.transistorsoft.tsbackgroundfetch';
+// The alarm library's native core, pinned by our config plugin: the library's own range (4.1.+)
+// would take whatever core is newest at build time.
+const FETCH_CORE_VERSION = '4.1.0';
 
 const projectDir = path.resolve(process.argv[2] ?? fileURLToPath(new URL('..', import.meta.url)));
 const results = [];
@@ -204,6 +207,12 @@ if (prebuild.status === 0) {
     if (!isEnabled(service)) return 'it is disabled';
     const permission = service.$['android:permission'];
     return permission === 'android.permission.BIND_JOB_SERVICE' ? null : `permission is ${permission}`;
+  });
+
+  check(`the root build.gradle pins the alarm library's core ${FETCH} at ${FETCH_CORE_VERSION}`, () => {
+    const rootGradle = fs.readFileSync(path.join(scratch, 'android/build.gradle'), 'utf8');
+    const pinned = /^ext\.backgroundFetchVersion = '([^']*)'$/m.exec(rootGradle)?.[1];
+    return pinned === FETCH_CORE_VERSION ? null : `ext.backgroundFetchVersion is ${pinned ?? 'not set'}`;
   });
 
   check(

@@ -36,6 +36,19 @@ describe('a context started for a firing with the app closed', () => {
     expect(evaluated).toEqual([]);
   });
 
+  it('reaches the check and the alarm operations that the home page offers too, without that page', () => {
+    jest.isolateModules(() => {
+      /* eslint-disable @typescript-eslint/no-require-imports */
+      const services =
+        require('../src/services/reminder_alarm') as typeof import('../src/services/reminder_alarm');
+      const homePage = require('../src/screens/home_page') as typeof import('../src/screens/home_page');
+      /* eslint-enable @typescript-eslint/no-require-imports */
+      for (const name of ['printHello', 'startReminderAlarm', 'cancelReminderAlarm'] as const) {
+        expect(homePage[name]).toBe(services[name]);
+      }
+    });
+  });
+
   it('evaluates them once the platform mounts the root', () => {
     evaluated.length = 0;
     jest.isolateModules(() => {

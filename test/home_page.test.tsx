@@ -3,7 +3,7 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { MyApp } from '../src/main';
-import { obtainPreferences } from '../src/platform';
+import { obtainPreferences, type PermissionStatus } from '../src/platform';
 import { startReminderAlarm } from '../src/services/reminder_alarm';
 import { palette } from '../src/screens/palette';
 import { notificationInterval, notificationsActive } from '../src/stored_settings';
@@ -133,6 +133,60 @@ describe('the first load', () => {
       expect(phone().storage.persisted.get(notificationsActive.key)).toBe('bool:true');
     },
   );
+
+  it('opens with reminders shown off when the alarm service refuses the restart, keeping the stored switch', async () => {
+    storeReminders(phone(), true, 60);
+    phone().alarms.setAnswer = false;
+    await openHomeScreen();
+    expect(screen.getByText(AppStrings.notificationsInactive)).toBeOnTheScreen();
+    expect(phone().alarms.armed.has(0)).toBe(false);
+    expect(consoleError()).toHaveBeenCalledTimes(1);
+    expect(phone().storage.persisted.get(notificationsActive.key)).toBe('bool:true');
+  });
+});
+
+describe('a permission withdrawn while reminders are on', () => {
+  /** Opens the app; the permission dialog may come over the main view, with a Settings button of its own. */
+  async function openApp(storedOn: boolean): Promise<void> {
+    render(<MyApp />);
+    await screen.findByText(storedOn ? AppStrings.notificationsActive : AppStrings.notificationsInactive);
+    await settle();
+  }
+  const permissionDialog = () =>
+    screen
+      .queryAllByTestId('dialog')
+      .find((dialog) => within(dialog).queryByText(AppStrings.permissionRequired));
+
+  it.each<[PermissionStatus | undefined, boolean, boolean]>([
+    ['denied', true, true],
+    ['permanentlyDenied', true, true],
+    [undefined, true, true],
+    ['granted', true, false],
+    ['permanentlyDenied', false, false],
+  ])(
+    'as %p, with reminders stored on = %p, keeps switch and alarm, and shows the permission dialog: %p',
+    async (status, storedOn, shown) => {
+      storeReminders(phone(), storedOn, 60);
+      phone().permissions.status = status;
+      await openApp(storedOn);
+      expect(permissionDialog() !== undefined).toBe(shown);
+      expect(phone().alarms.armed.get(0)?.request.periodMs).toBe(storedOn ? 3_600_000 : undefined);
+      expect(phone().storage.persisted.get(notificationsActive.key)).toBe(`bool:${storedOn}`);
+      expect(phone().log).not.toContain('permission.request');
+    },
+  );
+
+  it("offers the system settings with the switch's dialog", async () => {
+    storeReminders(phone(), true, 60);
+    phone().permissions.status = 'denied';
+    await openApp(true);
+    const dialog = permissionDialog()!;
+    expect(within(dialog).getByText(AppStrings.activateNotificationsInSettings)).toBeOnTheScreen();
+    fireEvent.press(within(dialog).getByRole('button', { name: AppStrings.settings }));
+    expect(phone().permissions.settingsOpened).toBe(1);
+    expect(permissionDialog()).toBeUndefined();
+    expect(screen.getByText('60min')).toBeOnTheScreen();
+  });
 });
 
 describe('the message of the day', () => {

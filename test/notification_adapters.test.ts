@@ -12,6 +12,7 @@ jest.mock('../src/platform/notifications/expo_notifications', () => ({
   scheduleNotificationAsync: jest.fn(),
   dismissAllNotificationsAsync: jest.fn(),
   requestPermissionsAsync: jest.fn(),
+  getPermissionsAsync: jest.fn(),
   setNotificationHandler: jest.fn(),
   addNotificationResponseReceivedListener: jest.fn(),
 }));
@@ -113,22 +114,29 @@ describe('the permission adapters', () => {
     [{ status: 'denied', canAskAgain: true }, 'denied'],
     [{ status: 'denied', canAskAgain: false }, 'permanentlyDenied'],
     [{ status: 'undetermined', canAskAgain: true }, undefined],
-  ])('on Android read %j as %p', async (answer, status) => {
+  ])('on Android read %j as %p, asked for or as it stands', async (answer, status) => {
     library.requestPermissionsAsync.mockResolvedValue(answer as Notifications.NotificationPermissionsStatus);
+    library.getPermissionsAsync.mockResolvedValue(answer as Notifications.NotificationPermissionsStatus);
     await expect(nativePermissions.requestNotificationPermission()).resolves.toBe(status);
+    await expect(nativePermissions.notificationPermission()).resolves.toBe(status);
+    expect(library.requestPermissionsAsync).toHaveBeenCalledTimes(1);
   });
 
   it.each([
     ['granted', 'granted'],
     ['denied', 'permanentlyDenied'],
     ['default', 'denied'],
-  ])('in a browser read %p as %p', async (answer, status) => {
-    (globalThis as { Notification?: unknown }).Notification = { requestPermission: async () => answer };
+  ])('in a browser read %p as %p, asked for or as it stands', async (answer, status) => {
+    const requestPermission = jest.fn(async () => answer);
+    (globalThis as { Notification?: unknown }).Notification = { requestPermission, permission: answer };
     await expect(webPermissions.requestNotificationPermission()).resolves.toBe(status);
+    await expect(webPermissions.notificationPermission()).resolves.toBe(status);
+    expect(requestPermission).toHaveBeenCalledTimes(1);
     delete (globalThis as { Notification?: unknown }).Notification;
   });
 
   it('in a browser without notifications answer no status', async () => {
     await expect(webPermissions.requestNotificationPermission()).resolves.toBeUndefined();
+    await expect(webPermissions.notificationPermission()).resolves.toBeUndefined();
   });
 });

@@ -6,18 +6,17 @@ import { useClosePage, usePushPage } from '../src/screens/page_stack_state';
 import { FakeBrowserHistory } from './support/browser_stubs';
 import { renderBrowserPages, renderPages, settle, type SystemWays } from './support/pages';
 
-/** What each awaiting of the page above resolved with, in order, however that page was opened. */
+/** What each follow-up of the page above was given, in order, however that page was opened. */
 let answers: unknown[];
 let closeWith: unknown;
 const failed = jest.fn();
 
 function PageBelow() {
-  const awaitClosing = useCallback(async (closing: Promise<unknown>) => {
-    const answer = await closing;
+  const afterClosing = useCallback(async (answer: unknown) => {
     if (answer instanceof Error) throw answer;
     answers.push(answer);
   }, []);
-  const pushPage = usePushPage('SettingsPage', awaitClosing, failed);
+  const pushPage = usePushPage('SettingsPage', afterClosing, failed);
   return (
     <Pressable accessibilityRole="button" onPress={() => void pushPage()}>
       <Text>Open</Text>
@@ -92,6 +91,17 @@ describe('a pushed page on the phone', () => {
     expect(answers).toEqual([true, undefined]);
   });
 
+  it('opens one page on a quick double tap, so one back action leads home again', async () => {
+    const open = screen.getByRole('button', { name: 'Open' });
+    fireEvent.press(open);
+    fireEvent.press(open);
+    await screen.findByRole('button', { name: 'Close' });
+    system.systemBack();
+    await screen.findByRole('button', { name: 'Open' });
+    await settle();
+    expect(answers).toEqual([undefined]);
+  });
+
   it('leaves the system back action to the system on the home page', async () => {
     const otherListener = jest.fn(() => true);
     const { BackHandler } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -126,6 +136,16 @@ describe('a pushed page in the browser', () => {
     await closeByOwnButton();
     expect(history.path).toBe('/');
     expect(answers).toEqual([true]);
+  });
+
+  it('opens one page and one history entry on a quick double tap', async () => {
+    renderBrowserPages(pages);
+    const open = screen.getByRole('button', { name: 'Open' });
+    fireEvent.press(open);
+    fireEvent.press(open);
+    await closeByOwnButton();
+    expect(history.entries.map(({ path }) => path)).toEqual(['/', '/settings']);
+    expect([history.index, answers]).toEqual([0, [true]]);
   });
 
   it("answers nothing when it leaves by the browser's back", async () => {

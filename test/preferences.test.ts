@@ -95,14 +95,30 @@ describe('a stored value the app cannot use', () => {
     },
   );
 
-  it.each([
-    [notificationInterval, 1],
-    [notificationInterval, 1440],
-    [startHour, 0],
-    [endHour, 23],
-  ])('is used at the edge of its range (%#)', async (setting, value) => {
-    phone().storage.persisted.set(setting.key, `int:${value}`);
-    expect(readSetting(await obtainPreferences(), setting)).toBe(value);
+  // Each integer setting at both edges of its range and one step beyond: a start hour of 24 taken
+  // as stored would mean no reminders at all, instead of the default window.
+  it.each(
+    (
+      [
+        [notificationInterval, 0, 151],
+        [notificationInterval, 1, 1],
+        [notificationInterval, 1440, 1440],
+        [notificationInterval, 1441, 151],
+        [startHour, -1, 8],
+        [startHour, 0, 0],
+        [startHour, 23, 23],
+        [startHour, 24, 8],
+        [endHour, -1, 22],
+        [endHour, 0, 0],
+        [endHour, 23, 23],
+        [endHour, 24, 22],
+      ] as const
+    ).map(([setting, stored, read]) => [setting.key, stored, read, setting] as const),
+  )('is read at the edges of its range: %s holding %i reads as %i', async (_key, stored, read, setting) => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    phone().storage.persisted.set(setting.key, `int:${stored}`);
+    expect(readSetting(await obtainPreferences(), setting)).toBe(read);
+    jest.restoreAllMocks();
   });
 
   it('still fails the store’s own typed read, which names the key', async () => {

@@ -220,6 +220,8 @@ describe('a failing step', () => {
     ['the permission request', false, (p: FakeDevice) => refuse(p.permissions.request), false, 0],
     ['starting the alarm', false, (p: FakeDevice) => refuse(p.alarms.set), false, 1],
     ['cancelling the alarm', true, (p: FakeDevice) => refuse(p.alarms.cancel), true, 0],
+    // A refusal is an answer, not an error: the flow makes one of its own for the console.
+    ['an alarm start the service refuses', false, (p: FakeDevice) => (p.alarms.setAnswer = false), false, 1],
   ])(
     '%s ends the flow at that step and reaches the console',
     async (_step, on, arrange, alarmLeft, posts) => {
@@ -230,6 +232,7 @@ describe('a failing step', () => {
 
       await waitFor(() => expect(consoleError()).toHaveBeenCalledWith(expect.any(String), expect.any(Error)));
       await settle();
+      expect(consoleError()).toHaveBeenCalledTimes(1);
       expect(
         screen.getByText(on ? AppStrings.notificationsActive : AppStrings.notificationsInactive),
       ).toBeOnTheScreen();
@@ -389,7 +392,7 @@ describe('the permission dialog', () => {
 });
 
 describe('flows running side by side', () => {
-  it('a second tap while the first flow waits starts a flow of its own, and their dialogs stack', async () => {
+  it('a second tap while the first flow waits starts a flow of its own, which takes over from the first', async () => {
     const answer = deferred();
     phone().permissions.request.gate = () => answer.promise;
     await openHomeScreen();
@@ -398,12 +401,21 @@ describe('flows running side by side', () => {
     expect(phone().log.filter((line) => line === 'permission.request')).toHaveLength(2);
 
     answer.resolve();
+    await findDialog('Stillwick', AppStrings.notificationsActivatedMessage);
+    await settle();
+    expect(dialogs()).toHaveLength(1);
+    expect(phone().notifications.posts).toHaveLength(1);
+    expect(alarmLines()).toEqual(['alarm.cancel 0', 'alarm.set 0 every 9060000ms']);
+    expect(consoleError()).not.toHaveBeenCalled();
+  });
+
+  it('dialogs of flows that each ran to their end stack, the newest on top', async () => {
+    phone().permissions.status = 'denied';
+    await openHomeScreen();
+    pressSwitch(AppStrings.activateNotifications);
+    await findDialog('Stillwick', AppStrings.pleaseAllowNotifications);
+    pressSwitch(AppStrings.activateNotifications);
     await waitFor(() => expect(dialogs()).toHaveLength(2));
-    expect(alarmLines()).toEqual([
-      'alarm.cancel 0',
-      'alarm.set 0 every 9060000ms',
-      'alarm.set 0 every 9060000ms',
-    ]);
     fireEvent.press(within(dialogs()[1]).getByRole('button', { name: 'Ok' }));
     expect(dialogs()).toHaveLength(1);
   });

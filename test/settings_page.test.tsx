@@ -24,16 +24,16 @@ afterEach(() => jest.restoreAllMocks());
 // ---- the page over a stand-in for the page below, which records what the page answers
 
 let navigation: SystemWays;
-let answer: Promise<unknown> | undefined;
+/** Hands the page below's follow-up of the settings page to the test that pushed it. */
+let answer: (closedWith: unknown) => void = () => undefined;
 
-async function awaitSettings(closing: Promise<unknown>): Promise<void> {
-  answer = closing;
-  await closing;
+async function afterSettings(closedWith: unknown): Promise<void> {
+  answer(closedWith);
 }
 const reportFailure = (error: unknown) => console.error(error);
 
 function PageBelow() {
-  const pushPage = usePushPage('SettingsPage', awaitSettings, reportFailure);
+  const pushPage = usePushPage('SettingsPage', afterSettings, reportFailure);
   return (
     <Pressable accessibilityRole="button" onPress={() => void pushPage()}>
       <Text>Open settings</Text>
@@ -43,9 +43,9 @@ function PageBelow() {
 
 /** Pushes the settings page; resolves with what it answers when it closes. */
 function pushSettings(): Promise<unknown> {
+  const answered = new Promise<unknown>((resolve) => (answer = resolve));
   fireEvent.press(screen.getByRole('button', { name: 'Open settings' }));
-  if (!answer) throw new Error('The page below pushed nothing');
-  return answer;
+  return answered;
 }
 
 /** Opens the settings page and waits for its ready view. */

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { logFailure, reportFailure } from '../log_failure';
@@ -9,7 +9,9 @@ import { notificationInterval, notificationsActive, readSetting, writeSetting } 
 import { AppStrings } from '../text/app_strings';
 import { messageForDay, randomMessage } from '../text/messages';
 import { BellIcon } from './bell_icon';
-import { DialogStack, type DialogContent, type OpenDialog } from './dialogs';
+import { useDialogQueue } from './dialog_queue';
+import { DialogStack, type DialogContent } from './dialogs';
+import { FlowTickets, unlessSuperseded, type FlowTicket } from './flow_tickets';
 import { Icon } from './icons';
 import { LoadingView } from './loading_view';
 import { usePushPage } from './page_stack_state';
@@ -17,31 +19,11 @@ import { palette } from './palette';
 import { useSafeAreaInsets } from './safe_area';
 import { useSwitchSetElsewhere } from './switch_set_elsewhere';
 
-const settingsFailed = logFailure('Returning from the settings');
+// The home page offers the background check and the alarm operations too; they are defined in
+// services/ so that a context started for a firing evaluates no page.
+export { cancelReminderAlarm, printHello, startReminderAlarm } from '../services/reminder_alarm';
 
-/**
- * Every start begins a new period, so an alarm left from an earlier run is replaced. Answers whether
- * an alarm is armed now, as far as can be known: only a start that failed after its cancel went
- * through leaves none for certain. The screen then says off and offers the switch, the store keeps
- * the user's choice, and the next start tries again.
- */
-async function restartReminderAlarm(intervalMinutes: number): Promise<boolean> {
-  let cancelled = true;
-  try {
-    await cancelReminderAlarm();
-  } catch (error) {
-    // The earlier run's alarm may still be armed; a start replaces it all the same.
-    reportFailure('Cancelling the reminder alarm failed', error);
-    cancelled = false;
-  }
-  try {
-    await startReminderAlarm(intervalMinutes);
-    return true;
-  } catch (error) {
-    reportFailure('Starting the reminder alarm failed', error);
-    return !cancelled;
-  }
-}
+const settingsFailed = logFailure('Returning from the settings');
 
 interface _HomePageState {
   _notificationsActive: boolean;
@@ -58,150 +40,215 @@ const initialState: _HomePageState = {
 };
 
 /**
- * The home screen's state and its flows. Flows are not serialised and buttons stay enabled, so a
- * flow reads the state through `current`, which every update moves on at once: a second tap sees
- * what the first flow has set so far, not what the last render showed.
+ * The home screen's state and its flows; `render` shows each new state, `openDialog` a dialog over
+ * the screen. Flows are not serialised and the buttons stay enabled, so a flow reads `state`, which
+ * every update moves on at once: a second tap sees what the first flow has set so far, not what the
+ * last render showed. When flows overlap, the newest one stands (flow_tickets.ts): each tap of the
+ * switch takes a ticket at once; a reload takes one only once the switch flows have settled, as it
+ * only follows the store and must not take over from a switch the user tapped before it.
  */
-function useHomePageState() {
-  const [state, setRenderedState] = useState(initialState);
-  const current = useRef(state);
-  const [dialogs, setDialogs] = useState<readonly OpenDialog[]>([]);
-  const nextDialogId = useRef(0);
-  const mounted = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+function homePageFlows(
+  render: (state: _HomePageState) => void,
+  openDialog: (content: DialogContent) => Promise<void>,
+) {
+  let state = initialState;
+  let onScreen = false;
+  const tickets = new FlowTickets();
+  /** The newest switch flow; it never rejects. */
+  let switchFlow: Promise<void> = Promise.resolve();
 
   /** A flow that outlives the screen skips its updates; what it did to the platform stands. */
-  const setState = useCallback((changes: Partial<_HomePageState>) => {
-    if (!mounted.current) return;
-    current.current = { ...current.current, ...changes };
-    setRenderedState(current.current);
-  }, []);
+  function setState(changes: Partial<_HomePageState>): void {
+    if (!onScreen) return;
+    state = { ...state, ...changes };
+    render(state);
+  }
 
   /** Settles when the dialog is closed; the flows that open one do not wait for that. */
-  const openDialog = useCallback(
-    (content: DialogContent) =>
-      new Promise<void>((resolve) => {
-        if (!mounted.current) return;
-        const id = nextDialogId.current++;
-        const close = () => {
-          if (mounted.current) setDialogs((open) => open.filter((dialog) => dialog.id !== id));
-          resolve();
-        };
-        setDialogs((open) => [...open, { id, content, close }]);
-      }),
-    [],
-  );
+  function _showMyDialog(message: string): Promise<void> {
+    return openDialog({ kind: 'information', message });
+  }
 
-  const _showMyDialog = useCallback(
-    (message: string) => openDialog({ kind: 'information', message }),
-    [openDialog],
-  );
-
-  const _loadNotificationStatus = useCallback(async () => {
-    const store = await obtainPreferences();
+  async function _loadNotificationStatus(): Promise<void> {
+    const flow = tickets.take();
+    const store = await flow.step(obtainPreferences());
+    // A write still under way, the settings page's included, may yet be taken back: read what stays.
+    await flow.step(store.writesSettled());
     let active = readSetting(store, notificationsActive);
     const interval = readSetting(store, notificationInterval);
     setState({ _notificationInterval: interval });
     if (active) {
-      active = await restartReminderAlarm(interval);
+      active = await restartReminderAlarm(flow, interval);
     } else {
       // An alarm may outlive its switch (a run that ended between the two). The screen still opens
       // if it cannot be cancelled: the next start tries again.
-      await cancelReminderAlarm().catch(logFailure('Cancelling a leftover reminder alarm'));
+      await flow.alarmCall(() =>
+        cancelReminderAlarm().catch(logFailure('Cancelling a leftover reminder alarm')),
+      );
     }
     setState({ _notificationsActive: active, _isLoading: false });
-  }, [setState]);
+    // The user may withdraw the permission in the system's settings while reminders are on: the
+    // alarm then fires but can show nothing. The alarm and the stored switch stay, as the user may
+    // grant it again; the dialog says where.
+    if (active && (await flow.step(permissionWithdrawn()))) void openDialog({ kind: 'permission' });
+  }
 
-  useEffect(() => {
-    _loadNotificationStatus().catch(logFailure('Loading the reminder state'));
-  }, [_loadNotificationStatus]);
-  useSwitchSetElsewhere(setState);
-
-  const _saveNotificationStatus = useCallback(async (value: boolean) => {
+  async function _saveNotificationStatus(value: boolean): Promise<void> {
     const store = await obtainPreferences();
     await writeSetting(store, notificationsActive, value);
-  }, []);
+  }
+
+  /** Stores the switch the screen already shows. Answers whether it was stored. */
+  async function storeSwitch(flow: FlowTicket, value: boolean): Promise<boolean> {
+    const stored = await flow.step(
+      wentThrough(_saveNotificationStatus(value), 'Storing the reminder switch'),
+    );
+    if (!stored) await followStoredSwitch(flow, value);
+    return stored;
+  }
 
   /**
-   * Stores the switch the screen already shows. When that fails, the flow takes back its own step
-   * on the alarm and, once that is done, the screen goes back to the stored state, so that screen,
-   * store and alarm agree; the caller's flow ends there. Answers whether the switch was stored.
+   * After a failed write the store holds the switch as it was, or as an earlier flow's write left it.
+   * The alarm and the screen go back to what it holds; if taking the alarm step back fails too, the
+   * screen stays where the alarm is, and says what will fire.
    */
-  const storeSwitchOrUndo = useCallback(
-    async (value: boolean, undoAlarmStep: () => Promise<unknown>): Promise<boolean> => {
-      try {
-        await _saveNotificationStatus(value);
-        return true;
-      } catch (error) {
-        reportFailure('Storing the reminder switch failed', error);
-      }
-      try {
-        await undoAlarmStep();
-        setState({ _notificationsActive: !value });
-      } catch (error) {
-        // The alarm stays as this flow left it, and the screen with it: it says what will fire.
-        reportFailure('Taking back the reminder alarm failed', error);
-      }
-      return false;
-    },
-    [setState, _saveNotificationStatus],
-  );
-
-  const turnOff = useCallback(async () => {
-    const interval = current.current._notificationInterval;
-    await cancelReminderAlarm();
-    // Reminders stop with the alarm; a prompt still shown is an old one, and need not hold the switch back.
-    await new NotificationService().cancelNotifications().catch(logFailure('Removing the notifications'));
-    setState({ _notificationsActive: false });
-    if (!(await storeSwitchOrUndo(false, () => startReminderAlarm(interval)))) return;
-    void _showMyDialog(AppStrings.notificationsDeactivated);
-  }, [setState, storeSwitchOrUndo, _showMyDialog]);
-
-  const turnOn = useCallback(async () => {
-    try {
-      await NotificationService.showNotification(randomMessage());
-    } catch {
-      // The first prompt is a greeting; reminders are switched on whether or not it arrives.
-    }
-    const store = await obtainPreferences();
+  async function followStoredSwitch(flow: FlowTicket, shown: boolean): Promise<void> {
+    const store = await flow.step(obtainPreferences());
+    const stored = readSetting(store, notificationsActive);
+    if (stored === shown) return;
     const interval = readSetting(store, notificationInterval);
-    await startReminderAlarm(interval);
-    setState({ _notificationsActive: true, _notificationInterval: interval });
-    if (!(await storeSwitchOrUndo(true, cancelReminderAlarm))) return;
-    void _showMyDialog(AppStrings.notificationsActivatedMessage);
-  }, [setState, storeSwitchOrUndo, _showMyDialog]);
+    const undone = await flow.alarmCall(() =>
+      wentThrough(
+        stored ? armReminderAlarm(interval) : cancelReminderAlarm(),
+        'Taking back the reminder alarm',
+      ),
+    );
+    if (undone) setState({ _notificationsActive: stored, _notificationInterval: interval });
+  }
 
-  const _toggleNotifications = useCallback(async () => {
-    if (current.current._notificationsActive) {
-      await turnOff();
+  async function turnOff(flow: FlowTicket): Promise<void> {
+    await flow.alarmCall(cancelReminderAlarm);
+    // Reminders stop with the alarm; a prompt still shown is an old one, and need not hold the switch back.
+    await flow.step(
+      new NotificationService().cancelNotifications().catch(logFailure('Removing the notifications')),
+    );
+    setState({ _notificationsActive: false });
+    if (await storeSwitch(flow, false)) void _showMyDialog(AppStrings.notificationsDeactivated);
+  }
+
+  async function turnOn(flow: FlowTicket): Promise<void> {
+    await flow.step(
+      // The first prompt is a greeting; reminders are switched on whether or not it arrives.
+      NotificationService.showNotification(randomMessage()).catch(() => undefined),
+    );
+    const store = await flow.step(obtainPreferences());
+    const interval = readSetting(store, notificationInterval);
+    await flow.alarmCall(() => armReminderAlarm(interval));
+    setState({ _notificationsActive: true, _notificationInterval: interval });
+    if (await storeSwitch(flow, true)) void _showMyDialog(AppStrings.notificationsActivatedMessage);
+  }
+
+  /** The direction is the one the screen shows at the tap. */
+  async function switchOnce(flow: FlowTicket): Promise<void> {
+    if (state._notificationsActive) {
+      await turnOff(flow);
       return;
     }
     // Asked on every attempt: the user may have withdrawn the permission since the last one.
-    const status = (await platform.permissions.requestNotificationPermission()) ?? 'denied';
-    if (status === 'granted') await turnOn();
+    const status = (await flow.step(platform.permissions.requestNotificationPermission())) ?? 'denied';
+    if (status === 'granted') await turnOn(flow);
     else if (status === 'denied') void _showMyDialog(AppStrings.pleaseAllowNotifications);
     else if (status === 'permanentlyDenied') void openDialog({ kind: 'permission' });
     // Restricted, limited and provisional need nothing from the user, so nothing is shown.
-  }, [turnOff, turnOn, _showMyDialog, openDialog]);
+  }
 
-  /** Follows the settings page up however it was opened: by the gear, or by its address in a browser. */
-  const _awaitSettings = useCallback(
-    async (closing: Promise<unknown>) => {
-      const closedWith = await closing;
-      // Only the settings page's own back arrow means something may have changed there.
-      if (closedWith === true && current.current._notificationsActive) await _loadNotificationStatus();
-    },
-    [_loadNotificationStatus],
+  function _toggleNotifications(): Promise<void> {
+    const flow = switchOnce(tickets.take());
+    switchFlow = flow.catch(() => undefined);
+    return flow.catch(unlessSuperseded(logFailure('Switching reminders')));
+  }
+
+  /**
+   * Follows the settings page up however it was opened: by the gear, or by its address in a browser.
+   * Restarting only after the page's own back arrow is the rule, whatever was changed there.
+   */
+  async function _afterSettings(closedWith: unknown): Promise<void> {
+    if (closedWith !== true) return;
+    // A switch tapped before the arrow ends first, taps made meanwhile included; then the reload
+    // judges by what it left, and takes over from nothing still running.
+    let running: Promise<void>;
+    do {
+      running = switchFlow;
+      await running;
+    } while (running !== switchFlow);
+    if (state._notificationsActive) await _loadNotificationStatus().catch(unlessSuperseded(settingsFailed));
+  }
+
+  /** The screen is shown: the first load starts. Answers what to do when it is removed. */
+  function mount(): () => void {
+    onScreen = true;
+    _loadNotificationStatus().catch(unlessSuperseded(logFailure('Loading the reminder state')));
+    return () => {
+      onScreen = false;
+    };
+  }
+
+  return { mount, setState, _toggleNotifications, _afterSettings };
+}
+
+function useHomePageState() {
+  const [state, setRenderedState] = useState(initialState);
+  const { dialogs, openDialog } = useDialogQueue();
+  const [flows] = useState(() => homePageFlows(setRenderedState, openDialog));
+  useEffect(() => flows.mount(), [flows]);
+  useSwitchSetElsewhere(flows.setState);
+  const _openSettings = usePushPage('SettingsPage', flows._afterSettings, settingsFailed);
+  return { state, dialogs, _toggleNotifications: flows._toggleNotifications, _openSettings };
+}
+
+/** A start the alarm service refuses leaves no alarm, so it fails like any other failed start. */
+async function armReminderAlarm(intervalMinutes: number): Promise<void> {
+  if (!(await startReminderAlarm(intervalMinutes))) {
+    throw new Error('The alarm service refused the reminder alarm');
+  }
+}
+
+/**
+ * Every start begins a new period, so an alarm left from an earlier run is replaced. Answers whether
+ * an alarm is armed now, as far as can be known: only a start that failed after its cancel went
+ * through leaves none for certain. The screen then says off and offers the switch, the store keeps
+ * the user's choice, and the next start tries again.
+ */
+async function restartReminderAlarm(flow: FlowTicket, intervalMinutes: number): Promise<boolean> {
+  // The earlier run's alarm may still be armed when the cancel fails; a start replaces it all the same.
+  const cancelled = await flow.alarmCall(() =>
+    wentThrough(cancelReminderAlarm(), 'Cancelling the reminder alarm'),
   );
-  const _openSettings = usePushPage('SettingsPage', _awaitSettings, settingsFailed);
+  const started = await flow.alarmCall(() =>
+    wentThrough(armReminderAlarm(intervalMinutes), 'Starting the reminder alarm'),
+  );
+  return started || !cancelled;
+}
 
-  return { state, dialogs, _toggleNotifications, _openSettings };
+/** Whether the permission to post notifications is not granted, as far as the platform says. */
+async function permissionWithdrawn(): Promise<boolean> {
+  try {
+    return (await platform.permissions.notificationPermission()) !== 'granted';
+  } catch (error) {
+    reportFailure('Reading the notification permission failed', error);
+    return false;
+  }
+}
+
+/** Answers whether `pending` went through; a failure goes to the console as "<what> failed". */
+function wentThrough(pending: Promise<unknown>, what: string): Promise<boolean> {
+  return pending.then(
+    () => true,
+    (error: unknown) => {
+      reportFailure(`${what} failed`, error);
+      return false;
+    },
+  );
 }
 
 /** The same prompt on the same day of every month, in the language of the moment of the render. */
@@ -240,7 +287,7 @@ export function HomePage(): ReactElement {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={switchLabel}
-          onPress={() => _toggleNotifications().catch(logFailure('Switching reminders'))}
+          onPress={() => void _toggleNotifications()}
           style={[styles.switchButton, { borderColor: active ? palette.darkGrey : palette.midGrey }]}
         >
           <Text style={styles.switchLabel}>{switchLabel}</Text>

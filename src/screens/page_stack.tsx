@@ -1,5 +1,5 @@
 import { useEffect, useMemo, type ComponentType, type ReactElement } from 'react';
-import { BackHandler, Platform, StyleSheet } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
 import { ScreenStack, ScreenStackItem } from 'react-native-screens';
 
 import { palette } from './palette';
@@ -13,8 +13,7 @@ import {
 
 /**
  * The pages as the system's own stack of screens, with its transitions. Android's back action (the
- * button or the edge swipe) closes the top page with no value; on iOS the swipe is the screen's own,
- * and its dismissal does the same.
+ * button or the edge swipe) closes the top page with no value, and so does a dismissal by the system.
  */
 export function PageStack({ pages }: { pages: Record<PageName, ComponentType> }): ReactElement {
   const stack = usePageStackState();
@@ -83,8 +82,8 @@ function Page({
       aria-hidden={covered}
       contentStyle={styles.page}
       headerConfig={{ hidden: true }}
-      // On Android the back gesture arrives as the back action, which the stack takes above.
-      gestureEnabled={Platform.OS === 'ios'}
+      // The back gesture arrives as the back action, which the stack takes above.
+      gestureEnabled={false}
       nativeBackButtonDismissalEnabled={false}
       onDismissed={onDismissed}
     >

@@ -54,7 +54,7 @@ function pushEntry(name: AwaitablePage): void {
  */
 export function PageStack({ pages }: { pages: Record<PageName, ComponentType> }): ReactElement {
   const stack = usePageStackState();
-  const { openPages, topPage, open, remove, answer, register } = stack;
+  const { openPages, topPage, isOpen, open, remove, answer, register } = stack;
   /** A second tap on a closing page's back arrow must not take the history back past the home page. */
   const closing = useRef(new Set<string>());
   /** Takes the page off as the browser's back does; its entry's removal then removes the page. */
@@ -86,7 +86,7 @@ export function PageStack({ pages }: { pages: Record<PageName, ComponentType> })
   const controls = useMemo<PageStackControls>(
     () => ({
       push(name) {
-        pushEntry(name);
+        if (!isOpen(name)) pushEntry(name);
         return open(name);
       },
       close(key, value) {
@@ -96,7 +96,7 @@ export function PageStack({ pages }: { pages: Record<PageName, ComponentType> })
       },
       register,
     }),
-    [open, answer, goBackFrom, register],
+    [isOpen, open, answer, goBackFrom, register],
   );
 
   const HomePage = pages.HomePage;

@@ -38,6 +38,7 @@ export const localNotifications = {
 
 export const permissionService = {
   requestNotificationPermission: () => fakeDevice().permissions.requestNotifications(),
+  notificationPermission: async () => fakeDevice().permissions.status,
   openAppSettings: async () => fakeDevice().permissions.openAppSettings(),
 } satisfies PermissionService;
 

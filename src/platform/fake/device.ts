@@ -116,7 +116,10 @@ export class FakeNotificationCenter {
 }
 
 export class FakePermissions {
-  /** The answer to the next requests; `undefined` stands for an answer without a status. */
+  /**
+   * The permission as it stands, and so the answer to the next requests; `undefined` stands for an
+   * answer without a status. Reading it, as reading the store, leaves no line in the log.
+   */
   status: PermissionStatus | undefined = 'granted';
   request: Fault = {};
   settingsOpened = 0;
@@ -164,7 +167,8 @@ export class FakeAlarmManager {
     this.log.push(`alarm.set ${request.id} every ${request.periodMs}ms`);
     await pass(this.set);
     this.requests.push(request);
-    this.armed.set(request.id, { request, nextFiringMs: request.firstFiringMs });
+    // A refused request sets no alarm, as the adapters answer no only when none was set.
+    if (this.setAnswer) this.armed.set(request.id, { request, nextFiringMs: request.firstFiringMs });
     return this.setAnswer;
   }
 

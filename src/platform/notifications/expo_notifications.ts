@@ -8,7 +8,10 @@ export { dismissAllNotificationsAsync } from 'expo-notifications/build/dismissAl
 export { getNotificationChannelAsync } from 'expo-notifications/build/getNotificationChannelAsync';
 export { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
 export { scheduleNotificationAsync } from 'expo-notifications/build/scheduleNotificationAsync';
-export { requestPermissionsAsync } from 'expo-notifications/build/NotificationPermissions';
+export {
+  getPermissionsAsync,
+  requestPermissionsAsync,
+} from 'expo-notifications/build/NotificationPermissions';
 export { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
 export {
   addNotificationResponseReceivedListener,

@@ -5,8 +5,10 @@ import type { PermissionService, PermissionStatus } from './permissions';
 
 export const permissionService = {
   async requestNotificationPermission() {
-    const answer = await Notifications.requestPermissionsAsync();
-    return statusOf(answer);
+    return statusOf(await Notifications.requestPermissionsAsync());
+  },
+  async notificationPermission() {
+    return statusOf(await Notifications.getPermissionsAsync());
   },
   openAppSettings: () => Linking.openSettings(),
 } satisfies PermissionService;

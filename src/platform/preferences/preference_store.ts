@@ -15,6 +15,7 @@ export class PreferenceStore {
   /** The latest write of each key; two writes of one value are still two writes. */
   private readonly latestWrites = new Map<string, { failed: boolean }>();
   private readonly changeListeners = new Map<string, Set<() => void>>();
+  private readonly pendingWrites = new Set<Promise<unknown>>();
 
   private constructor(
     private readonly backend: PreferenceBackend,
@@ -64,13 +65,29 @@ export class PreferenceStore {
   }
 
   /**
+   * Settles once every write made so far has settled, persisted or taken back, so that a read after
+   * it sees what a restart would find.
+   */
+  async writesSettled(): Promise<void> {
+    await Promise.allSettled(this.pendingWrites);
+  }
+
+  /**
    * The new value is readable at once; the promise settles when it is persisted. A write that
    * cannot be persisted is taken back to the last value that was, unless a later write has replaced
    * it meanwhile, so that reads go on agreeing with what a restart would find; an earlier write
    * persisted after that is then what reads see. (The value in memory before the write is no guide:
    * it may be one whose own save is failing too.)
    */
-  private async write(key: string, encoded: string): Promise<boolean> {
+  private write(key: string, encoded: string): Promise<boolean> {
+    const persisting = this.persist(key, encoded);
+    this.pendingWrites.add(persisting);
+    const forget = () => this.pendingWrites.delete(persisting);
+    persisting.then(forget, forget);
+    return persisting;
+  }
+
+  private async persist(key: string, encoded: string): Promise<boolean> {
     const write = { failed: false };
     this.latestWrites.set(key, write);
     this.values.set(key, encoded);

@@ -1,0 +1,176 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { Fault, FakeDevice } from '../src/platform/fake/device';
+import { notificationInterval, notificationsActive } from '../src/stored_settings';
+import { AppStrings } from '../src/text/app_strings';
+import { homeScreenPerTest, openHomeScreen, storeReminders } from './support/home_screen';
+import { settle } from './support/pages';
+
+const { phone } = homeScreenPerTest();
+
+/** The platform calls a test holds, each released on its own: let through, or failed. */
+class HeldCalls {
+  private readonly held: { what: string; release: () => void }[] = [];
+
+  hold(fault: Fault, what: string, outcome: 'answers' | 'fails' = 'answers'): void {
+    fault.gate = () =>
+      new Promise<void>((resolve, reject) => {
+        const fail = () => reject(new Error(`${what} refused`));
+        this.held.push({ what, release: outcome === 'answers' ? resolve : fail });
+      });
+  }
+
+  /** Waits until a call of `what` is held. */
+  async waitFor(what: string): Promise<void> {
+    await waitFor(() => expect(this.held.map((call) => call.what)).toContain(what));
+  }
+
+  /** Lets every held call go, and those they lead to, until none is left. */
+  async releaseAll(order: ReleaseOrder): Promise<void> {
+    for (await settle(); this.held.length > 0; await settle()) {
+      if (order === 'same turn') for (const call of this.held.splice(0)) call.release();
+      else (order === 'order made' ? this.held.shift() : this.held.pop())!.release();
+    }
+  }
+}
+
+type ReleaseOrder = 'order made' | 'reverse order' | 'same turn';
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+async function openSettings(): Promise<void> {
+  press(AppStrings.settings);
+  await screen.findByRole('radio', { name: AppStrings.everyHour });
+}
+
+async function leaveByBackArrow(): Promise<void> {
+  press('Back');
+  await screen.findByRole('button', { name: AppStrings.settings });
+}
+
+interface Agreed {
+  on: boolean;
+  /** The interval the store holds, which the screen shows and the alarm runs at while on. */
+  interval: number;
+  /** What `notifications_active` holds, as persisted. */
+  stored: string | undefined;
+}
+
+interface Case {
+  /** Reminders stored as on at this interval when the app opens; off when absent. */
+  storedOn?: number;
+  /** The calls to hold once the home screen has opened, and how they answer. */
+  hold: (phone: FakeDevice, calls: HeldCalls) => void;
+  act: (calls: HeldCalls) => Promise<void>;
+  /** What screen, store and alarm agree on once everything has settled. */
+  agreed: Agreed;
+}
+
+const cases: [string, Case][] = [
+  [
+    'Deactivate while the reload after the settings page cancels the alarm',
+    {
+      storedOn: 90,
+      hold: (p, calls) => {
+        calls.hold(p.alarms.cancel, 'alarm.cancel');
+        calls.hold(p.alarms.set, 'alarm.set');
+      },
+      act: async (calls) => {
+        await openSettings();
+        await leaveByBackArrow();
+        await calls.waitFor('alarm.cancel');
+        press(AppStrings.deactivateNotifications);
+      },
+      agreed: { on: false, interval: 90, stored: 'bool:false' },
+    },
+  ],
+  [
+    'a Deactivate whose notification removal is slow, then the settings page and its back arrow',
+    {
+      storedOn: 90,
+      hold: (p, calls) => {
+        calls.hold(p.notifications.cancel, 'notifications.cancelAll');
+        calls.hold(p.alarms.set, 'alarm.set');
+      },
+      act: async (calls) => {
+        press(AppStrings.deactivateNotifications);
+        await calls.waitFor('notifications.cancelAll');
+        await openSettings();
+        await leaveByBackArrow();
+      },
+      agreed: { on: false, interval: 90, stored: 'bool:false' },
+    },
+  ],
+  [
+    'Activate, then Deactivate while its write is pending, both writes failing',
+    {
+      hold: (p, calls) => calls.hold(p.storage.save, 'store.save', 'fails'),
+      act: async (calls) => {
+        press(AppStrings.activateNotifications);
+        await calls.waitFor('store.save');
+        press(AppStrings.deactivateNotifications);
+      },
+      agreed: { on: false, interval: 151, stored: undefined },
+    },
+  ],
+  [
+    'Deactivate, then Activate while its write is pending, both writes failing',
+    {
+      storedOn: 90,
+      hold: (p, calls) => calls.hold(p.storage.save, 'store.save', 'fails'),
+      act: async (calls) => {
+        press(AppStrings.deactivateNotifications);
+        await calls.waitFor('store.save');
+        press(AppStrings.activateNotifications);
+      },
+      agreed: { on: true, interval: 90, stored: 'bool:true' },
+    },
+  ],
+  [
+    'a pick whose write fails after the back arrow',
+    {
+      storedOn: 90,
+      hold: (p, calls) => {
+        calls.hold(p.storage.save, 'store.save', 'fails');
+        calls.hold(p.alarms.set, 'alarm.set');
+      },
+      act: async (calls) => {
+        await openSettings();
+        fireEvent.press(screen.getByRole('radio', { name: AppStrings.everyHour }));
+        await calls.waitFor('store.save');
+        await leaveByBackArrow();
+      },
+      agreed: { on: true, interval: 90, stored: 'bool:true' },
+    },
+  ],
+];
+
+describe.each<ReleaseOrder>(['order made', 'reverse order', 'same turn'])(
+  'overlapping flows, their held calls released: %s',
+  (order) => {
+    it.each(cases)('%s: the last action stands', async (_case, { storedOn, hold, act, agreed }) => {
+      if (storedOn !== undefined) storeReminders(phone(), true, storedOn);
+      await openHomeScreen();
+      const calls = new HeldCalls();
+      hold(phone(), calls);
+
+      await act(calls);
+      await calls.releaseAll(order);
+
+      const status = agreed.on ? AppStrings.notificationsActive : AppStrings.notificationsInactive;
+      expect(screen.getByText(status)).toBeOnTheScreen();
+      if (agreed.on) expect(screen.getByText(`${agreed.interval}min`)).toBeOnTheScreen();
+      else expect(screen.queryByText(/min$/)).toBeNull();
+      expect(phone().storage.persisted.get(notificationsActive.key)).toBe(agreed.stored);
+      expect(readStoredInterval()).toBe(agreed.interval);
+      expect(phone().alarms.armed.get(0)?.request.periodMs).toBe(
+        agreed.on ? agreed.interval * 60_000 : undefined,
+      );
+    });
+  },
+);
+
+function readStoredInterval(): number {
+  const stored = phone().storage.persisted.get(notificationInterval.key);
+  return stored === undefined ? notificationInterval.defaultValue : Number(stored.replace('int:', ''));
+}
