@@ -109,3 +109,15 @@ export class AppStrings {
     );
   }
 }
+
+/** The text of the page a browser shows instead of the app where it blocks the site's storage. */
+export class BrowserStrings {
+  private constructor() {}
+
+  static get siteStorageNeeded() {
+    return text(
+      'Stillwick braucht den Website-Speicher, um seine Einstellungen zu behalten. Erlaube dieser Website, Daten zu speichern, und lade die Seite neu.',
+      'Stillwick needs site storage to keep its settings. Allow this site to store data, then reload the page.',
+    );
+  }
+}

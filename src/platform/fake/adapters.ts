@@ -9,7 +9,7 @@ import type { LocalNotifications } from '../notifications/notifications';
 import type { PermissionService } from '../permissions/permissions';
 import { storePerContext, type PreferenceStore } from '../preferences/preference_store';
 import type { RandomSource } from '../random/random';
-import type { BindToolkit } from '../toolkit/toolkit';
+import type { RegisterRoot, SiteStorageUsable } from '../toolkit/toolkit';
 import { fakeDevice, type FakeDevice } from './device';
 
 export const alarmService = {
@@ -69,5 +69,7 @@ export const randomSource = {
   },
 } satisfies RandomSource;
 
-/** Tests render the root themselves; binding records nothing. */
-export const bindToolkit = (() => undefined) satisfies BindToolkit;
+/** Tests render the root themselves; registering records nothing. */
+export const registerRoot = (() => undefined) satisfies RegisterRoot;
+
+export const siteStorageUsable = (() => true) satisfies SiteStorageUsable;
