@@ -1,4 +1,4 @@
-/**
+/*
  * The composition point: the only way into the platform's services. Metro picks each adapter's
  * `.native` or `.web` file; tests map every adapter to the in-memory fakes.
  */

@@ -1,4 +1,4 @@
-/**
+/*
  * Every platform adapter, backed by the installed FakeDevice. Tests map each adapter import of the
  * composition point here, so the app runs unchanged on the fake phone.
  */
