@@ -1,4 +1,4 @@
-import { AppStrings } from '../text/app_strings';
+import { textLanguage } from '../text/app_strings';
 
 /**
  * Marks the page with the language its texts are in, so that a screen reader reads them, the page's
@@ -6,7 +6,7 @@ import { AppStrings } from '../text/app_strings';
  */
 export function markPageLanguage(): void {
   const mark = () => {
-    document.documentElement.lang = AppStrings.isGerman ? 'de' : 'en';
+    document.documentElement.lang = textLanguage();
   };
   mark();
   window.addEventListener('languagechange', mark);

@@ -6,6 +6,14 @@ function text(german: string, english: string): string {
   return AppStrings.isGerman ? german : english;
 }
 
+/** The two languages of the app's texts and prompts. */
+export type TextLanguage = 'de' | 'en';
+
+/** The language the texts are in at the moment of the call, by the rule of `AppStrings.isGerman`. */
+export function textLanguage(): TextLanguage {
+  return AppStrings.isGerman ? 'de' : 'en';
+}
+
 /**
  * Every fixed text of the screens and of the reminder, in German and English. Nothing is cached:
  * the user may switch the device's language while the app runs, and the background check reads it
