@@ -3,14 +3,21 @@ const expoConfig = require('eslint-config-expo/flat');
 // Formatting is Prettier's own check (`npm run lint`); this only turns off the rules that would fight it.
 const prettier = require('eslint-config-prettier/flat');
 
-// Platform libraries are reached only through src/platform, so screens and flows stay testable on the fakes.
-const platformLibraries = [
-  'expo',
-  'expo-notifications',
-  'expo-localization',
-  '@react-native-async-storage/async-storage',
-  'react-native-background-fetch',
+// Outside src/platform the app draws its views with React Native and these three libraries, each
+// asked for exactly by its name. Every other package, and a path inside any package (which would slip
+// past a ban of the package's name), is a platform service: its port in src/platform keeps screens and
+// flows testable on the fakes.
+const viewLibraries = [
+  'react',
+  'react-native',
+  'react-native-screens',
+  'react-native-safe-area-context',
+  '@react-native-picker/picker',
 ];
+const escaped = (name) => name.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+const anyOtherPackage = `^(?![./])(?!(?:${viewLibraries.map(escaped).join('|')})$)`;
+const usePort =
+  'Use the port in src/platform (outside it the app imports only ' + viewLibraries.join(', ') + ').';
 
 module.exports = defineConfig([
   expoConfig,
@@ -31,15 +38,11 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            ...platformLibraries.map((name) => ({ name, message: 'Use the port in src/platform.' })),
-            {
-              name: 'react-native',
-              importNames: ['Linking', 'AppRegistry'],
-              message: 'Use the port in src/platform.',
-            },
+          paths: [{ name: 'react-native', importNames: ['Linking', 'AppRegistry'], message: usePort }],
+          patterns: [
+            { regex: anyOtherPackage, caseSensitive: true, message: usePort },
+            { group: ['**/platform/*', '!**/platform/index'], message: 'Import src/platform.' },
           ],
-          patterns: [{ group: ['**/platform/*', '!**/platform/index'], message: 'Import src/platform.' }],
         },
       ],
     },

@@ -1,4 +1,4 @@
-import { bindToolkit, registerAlarmCallbacks } from './src/platform';
+import { registerAlarmCallbacks, registerRoot } from './src/platform';
 import { alarmCallbacks } from './src/services/reminder_alarm';
 
 // Both run whenever the bundle loads, also in a context that the alarm service starts for a firing
@@ -6,4 +6,4 @@ import { alarmCallbacks } from './src/services/reminder_alarm';
 // evaluates start-up and the pages behind it.
 registerAlarmCallbacks(alarmCallbacks);
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-bindToolkit(() => (require('./src/main') as typeof import('./src/main')).StartupHost);
+registerRoot(() => (require('./src/main') as typeof import('./src/main')).appRoot());

@@ -1,12 +1,14 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { logFailure } from './log_failure';
-import { obtainPreferences, platform } from './platform';
+import { obtainPreferences, platform, siteStorageUsable } from './platform';
+import { markPageLanguage } from './screens/page_language';
 import { PageStack } from './screens/page_stack';
 import { pages } from './screens/pages';
 import { palette } from './screens/palette';
 import { SafeArea } from './screens/safe_area';
+import { SiteStorageMissingPage } from './screens/site_storage_missing_page';
 import { NotificationService } from './services/notification_service';
 import { prepareCatalogue } from './text/catalogues';
 
@@ -39,6 +41,16 @@ export function StartupHost(): ReactElement | null {
     main(setRoot).catch(logFailure('Start-up'));
   }, []);
   return root;
+}
+
+/**
+ * What the platform mounts, asked for when it first renders: the app, or, in a browser that blocks
+ * the site's storage (where the app could keep nothing), the page that says so. Either way the page
+ * first takes the language of its texts.
+ */
+export function appRoot(): ComponentType {
+  markPageLanguage();
+  return siteStorageUsable() ? StartupHost : SiteStorageMissingPage;
 }
 
 export function MyApp(): ReactElement {

@@ -1,4 +1,4 @@
-import { AppStrings } from '../src/text/app_strings';
+import { AppStrings, textLanguage } from '../src/text/app_strings';
 import { fakePhonePerTest } from './support/fake_phone';
 
 const phone = fakePhonePerTest();
@@ -61,7 +61,11 @@ describe('the language rule', () => {
     ['DE', 'DE', false],
   ])('reads device language %p as locale %p, German: %p', (code, locale, german) => {
     phone().languageCode = code;
-    expect([AppStrings.locale, AppStrings.isGerman]).toEqual([locale, german]);
+    expect([AppStrings.locale, AppStrings.isGerman, textLanguage()]).toEqual([
+      locale,
+      german,
+      german ? 'de' : 'en',
+    ]);
     expect(allTexts()).toEqual(accessors.map((name) => texts[name][german ? 0 : 1]));
   });
 

@@ -1,4 +1,4 @@
-/**
+/*
  * The composition point: the only way into the platform's services. Metro picks each adapter's
  * `.native` or `.web` file; tests map every adapter to the in-memory fakes.
  */
@@ -33,7 +33,7 @@ export const platform: {
 
 /** The preference store of this JS context, loaded at the first call and then shared. */
 export { obtainPreferences } from './preferences/preferences_adapter';
-export { bindToolkit } from './toolkit/toolkit_adapter';
+export { registerRoot, siteStorageUsable } from './toolkit/toolkit_adapter';
 export { callbackHandleOf, registerAlarmCallbacks } from './alarm/alarm_callbacks';
 export type { PreferenceStore } from './preferences/preference_store';
 export { UnreadablePreferenceError } from './preferences/preference_store';

@@ -6,6 +6,14 @@ function text(german: string, english: string): string {
   return AppStrings.isGerman ? german : english;
 }
 
+/** The two languages of the app's texts and prompts. */
+export type TextLanguage = 'de' | 'en';
+
+/** The language the texts are in at the moment of the call, by the rule of `AppStrings.isGerman`. */
+export function textLanguage(): TextLanguage {
+  return AppStrings.isGerman ? 'de' : 'en';
+}
+
 /**
  * Every fixed text of the screens and of the reminder, in German and English. Nothing is cached:
  * the user may switch the device's language while the app runs, and the background check reads it
@@ -106,6 +114,18 @@ export class AppStrings {
     return text(
       'Nimm dir einen Moment und sei ganz im Hier und Jetzt.',
       'Take a moment and be fully present in the here and now.',
+    );
+  }
+}
+
+/** The text of the page a browser shows instead of the app where it blocks the site's storage. */
+export class BrowserStrings {
+  private constructor() {}
+
+  static get siteStorageNeeded() {
+    return text(
+      'Stillwick braucht den Website-Speicher, um seine Einstellungen zu behalten. Erlaube dieser Website, Daten zu speichern, und lade die Seite neu.',
+      'Stillwick needs site storage to keep its settings. Allow this site to store data, then reload the page.',
     );
   }
 }

@@ -1,9 +1,12 @@
+import type { TextLanguage } from './app_strings';
 import { mindfulnessMessagesDe } from './mindfulnessMessages_de';
 import { mindfulnessMessagesEn } from './mindfulnessMessages_en';
 
+const catalogues = { de: mindfulnessMessagesDe, en: mindfulnessMessagesEn };
+
 /** The catalogue of the one language or the other; both ship in the app's bundle. */
-export function catalogueOf(german: boolean): readonly string[] | undefined {
-  return german ? mindfulnessMessagesDe() : mindfulnessMessagesEn();
+export function catalogueOf(language: TextLanguage): readonly string[] | undefined {
+  return catalogues[language]();
 }
 
 /** Both are always at hand. */

@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import { AppStrings } from './app_strings';
+import { textLanguage } from './app_strings';
 import { catalogueOf } from './catalogues';
 
 /**
@@ -7,7 +7,7 @@ import { catalogueOf } from './catalogues';
  * could not be fetched: the home page then shows no prompt rather than none of its controls.
  */
 export function currentMessages(): readonly string[] {
-  return catalogueOf(AppStrings.isGerman) ?? [];
+  return catalogueOf(textLanguage()) ?? [];
 }
 
 /** The same prompt on the same day of every month; both catalogues outnumber 31 days. */

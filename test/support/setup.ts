@@ -5,3 +5,11 @@ process.env.TZ = 'UTC';
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
 );
+
+// jest-expo stands in for every Expo native module, Expo Go's among them, so that libraries believe
+// they run inside Expo Go (expo-notifications then warns that push messages are gone from it). The
+// app runs only as a build of its own: its alarm library is native code that Expo Go lacks.
+jest.mock('expo/src/environment/ExpoGo', () => ({
+  isRunningInExpoGo: () => false,
+  getExpoGoProjectConfig: () => null,
+}));

@@ -3,7 +3,7 @@ import BackgroundFetch, { type HeadlessEvent } from 'react-native-background-fet
 import { logFailure } from '../../log_failure';
 import type { AlarmService, BackgroundRunner } from './alarm';
 
-/**
+/*
  * Alarms as periodic AlarmManager tasks of react-native-background-fetch, which arms them with
  * `setRepeating` and `RTC_WAKEUP`: inexact, waking the phone, held back in Doze, the one kind of alarm
  * the app sets. A task has one duration, for its first firing and every one after, so the period is

@@ -1,4 +1,4 @@
-/**
+/*
  * Every platform adapter, backed by the installed FakeDevice. Tests map each adapter import of the
  * composition point here, so the app runs unchanged on the fake phone.
  */
@@ -9,7 +9,7 @@ import type { LocalNotifications } from '../notifications/notifications';
 import type { PermissionService } from '../permissions/permissions';
 import { storePerContext, type PreferenceStore } from '../preferences/preference_store';
 import type { RandomSource } from '../random/random';
-import type { BindToolkit } from '../toolkit/toolkit';
+import type { RegisterRoot, SiteStorageUsable } from '../toolkit/toolkit';
 import { fakeDevice, type FakeDevice } from './device';
 
 export const alarmService = {
@@ -70,5 +70,7 @@ export const randomSource = {
   },
 } satisfies RandomSource;
 
-/** Tests render the root themselves; binding records nothing. */
-export const bindToolkit = (() => undefined) satisfies BindToolkit;
+/** Tests render the root themselves; registering records nothing. */
+export const registerRoot = (() => undefined) satisfies RegisterRoot;
+
+export const siteStorageUsable = (() => true) satisfies SiteStorageUsable;

@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import * as Notifications from './expo_notifications';
 import type { LocalNotifications, NotificationDetails, NotificationResponse } from './notifications';
 
-/**
+/*
  * Local notifications over expo-notifications. What the library sets for every post is not asked
  * for: the small icon is the default one our config plugin gives the build
  * ("@drawable/ic_stat_ic_launcher"), the posting time is shown, and title and body are plain text.

@@ -5,11 +5,19 @@ import { createElement, type ComponentType, type ReactElement } from 'react';
  * It is given how to get that component, not the component: a context that never mounts the app (a
  * background firing) then never evaluates the app's pages.
  */
-export type BindToolkit = (provideRoot: () => ComponentType) => void;
+export type RegisterRoot = (provideRoot: () => ComponentType) => void;
 
-/** What the platform mounts: the app's root, asked for only when it first renders. */
+/**
+ * Whether the app can keep its settings and its alarm where it runs: a browser that blocks site
+ * data, or a frame of another site, refuses the page its storage.
+ */
+export type SiteStorageUsable = () => boolean;
+
+/** What the platform mounts: the app's root, asked for once, when it first renders. */
 export function rootOnFirstRender(provideRoot: () => ComponentType): ComponentType {
+  let root: ComponentType | undefined;
   return function Root(): ReactElement {
-    return createElement(provideRoot());
+    root ??= provideRoot();
+    return createElement(root);
   };
 }

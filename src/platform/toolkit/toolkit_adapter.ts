@@ -1,6 +1,9 @@
 import { registerRootComponent } from 'expo';
 
-import { rootOnFirstRender, type BindToolkit } from './toolkit';
+import { rootOnFirstRender, type RegisterRoot, type SiteStorageUsable } from './toolkit';
 
-export const bindToolkit = ((provideRoot) =>
-  registerRootComponent(rootOnFirstRender(provideRoot))) satisfies BindToolkit;
+export const registerRoot = ((provideRoot) =>
+  registerRootComponent(rootOnFirstRender(provideRoot))) satisfies RegisterRoot;
+
+/** The phone keeps the app's preferences and the alarm library's tasks in files of the app's own. */
+export const siteStorageUsable = (() => true) satisfies SiteStorageUsable;

@@ -1,11 +1,18 @@
 import { registerRootComponent } from 'expo';
 
-import { markPageLanguage } from './page_language.web';
-import { SiteStorageMissingPage, siteStorageUsable } from './site_storage_missing.web';
-import { rootOnFirstRender, type BindToolkit } from './toolkit';
+import { reportFailure } from '../../log_failure';
+import { rootOnFirstRender, type RegisterRoot, type SiteStorageUsable } from './toolkit';
 
-/** The page opens the app only where it can keep the app's settings; otherwise it says what is missing. */
-export const bindToolkit = ((provideRoot) => {
-  markPageLanguage();
-  registerRootComponent(siteStorageUsable() ? rootOnFirstRender(provideRoot) : SiteStorageMissingPage);
-}) satisfies BindToolkit;
+export const registerRoot = ((provideRoot) =>
+  registerRootComponent(rootOnFirstRender(provideRoot))) satisfies RegisterRoot;
+
+/** The origin's localStorage holds the app's settings and its alarm; a blocked one refuses even a read. */
+export const siteStorageUsable = (() => {
+  try {
+    void window.localStorage.length;
+    return true;
+  } catch (error) {
+    reportFailure('The site storage is blocked; the app cannot start without it', error);
+    return false;
+  }
+}) satisfies SiteStorageUsable;
