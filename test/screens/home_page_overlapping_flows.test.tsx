@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { Fault, FakeDevice } from '../src/platform/fake/device';
-import { notificationInterval, notificationsActive } from '../src/stored_settings';
-import { AppStrings } from '../src/text/app_strings';
-import { homeScreenPerTest, openHomeScreen, storeReminders } from './support/home_screen';
-import { settle } from './support/pages';
+import type { Fault, FakeDevice } from '../../src/platform/fake/device';
+import { notificationInterval, notificationsActive } from '../../src/stored_settings';
+import { AppStrings } from '../../src/text/app_strings';
+import { homeScreenPerTest, openHomeScreen, storeReminders } from '../support/home_screen';
+import { settle } from '../support/pages';
 
 const { phone } = homeScreenPerTest();
 

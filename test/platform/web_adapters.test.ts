@@ -1,6 +1,6 @@
-import { deviceLocale } from '../src/platform/locale/locale_adapter.web';
-import { preferenceBackend } from '../src/platform/preferences/preferences_adapter.web';
-import { memoryStorage } from './support/browser_stubs';
+import { deviceLocale } from '../../src/platform/locale/locale_adapter.web';
+import { preferenceBackend } from '../../src/platform/preferences/preferences_adapter.web';
+import { memoryStorage } from '../support/browser_stubs';
 
 const browser = globalThis as unknown as { navigator: unknown; localStorage: unknown };
 

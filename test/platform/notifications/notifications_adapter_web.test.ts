@@ -1,5 +1,5 @@
-import type { LocalNotifications } from '../src/platform/notifications/notifications';
-import { reminderNotificationDetails } from '../src/services/notification_service';
+import type { LocalNotifications } from '../../../src/platform/notifications/notifications';
+import { reminderNotificationDetails } from '../../../src/services/notification_service';
 
 const browser = globalThis as unknown as { navigator?: unknown; Notification?: unknown };
 
@@ -50,7 +50,7 @@ function loadPage(): LocalNotifications {
   let notifications!: LocalNotifications;
   jest.isolateModules(() => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    notifications = require('../src/platform/notifications/notifications_adapter.web').localNotifications;
+    notifications = require('../../../src/platform/notifications/notifications_adapter.web').localNotifications;
   });
   return notifications;
 }

@@ -1,5 +1,5 @@
-import { NotificationService } from '../src/services/notification_service';
-import { fakePhonePerTest } from './support/fake_phone';
+import { NotificationService } from '../../src/services/notification_service';
+import { fakePhonePerTest } from '../support/fake_phone';
 
 const phone = fakePhonePerTest();
 

@@ -1,12 +1,12 @@
-import * as Notifications from '../src/platform/notifications/expo_notifications';
+import * as Notifications from '../../../src/platform/notifications/expo_notifications';
 
-import { localNotifications } from '../src/platform/notifications/notifications_adapter.native';
-import { permissionService as nativePermissions } from '../src/platform/permissions/permissions_adapter.native';
-import { permissionService as webPermissions } from '../src/platform/permissions/permissions_adapter.web';
-import { reminderNotificationDetails } from '../src/services/notification_service';
+import { localNotifications } from '../../../src/platform/notifications/notifications_adapter.native';
+import { permissionService as nativePermissions } from '../../../src/platform/permissions/permissions_adapter.native';
+import { permissionService as webPermissions } from '../../../src/platform/permissions/permissions_adapter.web';
+import { reminderNotificationDetails } from '../../../src/services/notification_service';
 
-jest.mock('../src/platform/notifications/expo_notifications', () => ({
-  ...jest.requireActual('../src/platform/notifications/expo_notifications'),
+jest.mock('../../../src/platform/notifications/expo_notifications', () => ({
+  ...jest.requireActual('../../../src/platform/notifications/expo_notifications'),
   getNotificationChannelAsync: jest.fn(),
   setNotificationChannelAsync: jest.fn(),
   scheduleNotificationAsync: jest.fn(),
@@ -89,8 +89,8 @@ describe('the Android notification adapter', () => {
       const { Platform } = require('react-native');
       jest.replaceProperty(Platform, 'OS', 'android');
       jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
-      isolatedLibrary = require('../src/platform/notifications/expo_notifications');
-      adapter = require('../src/platform/notifications/notifications_adapter.native').localNotifications;
+      isolatedLibrary = require('../../../src/platform/notifications/expo_notifications');
+      adapter = require('../../../src/platform/notifications/notifications_adapter.native').localNotifications;
       /* eslint-enable @typescript-eslint/no-require-imports */
     });
     isolatedLibrary.getNotificationChannelAsync.mockResolvedValue(null);

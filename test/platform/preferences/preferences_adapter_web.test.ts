@@ -1,6 +1,6 @@
-import { preferenceBackend } from '../src/platform/preferences/preferences_adapter.web';
-import { PreferenceStore } from '../src/platform/preferences/preference_store';
-import { installWindowEvents, memoryStorage } from './support/browser_stubs';
+import { preferenceBackend } from '../../../src/platform/preferences/preferences_adapter.web';
+import { PreferenceStore } from '../../../src/platform/preferences/preference_store';
+import { installWindowEvents, memoryStorage } from '../../support/browser_stubs';
 
 const browser = globalThis as unknown as { localStorage: unknown };
 

@@ -1,4 +1,4 @@
-import { preferenceBackend } from '../src/platform/preferences/preferences_adapter.native';
+import { preferenceBackend } from '../../../src/platform/preferences/preferences_adapter.native';
 
 jest.mock('@react-native-async-storage/async-storage', () => ({
   __esModule: true,

@@ -2,23 +2,23 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { MyApp } from '../src/main';
-import { obtainPreferences, type PermissionStatus } from '../src/platform';
-import { startReminderAlarm } from '../src/services/reminder_alarm';
-import { palette } from '../src/screens/palette';
-import { notificationInterval, notificationsActive } from '../src/stored_settings';
-import { AppStrings } from '../src/text/app_strings';
-import { mindfulnessMessagesDe } from '../src/text/mindfulnessMessages_de';
-import { mindfulnessMessagesEn } from '../src/text/mindfulnessMessages_en';
-import { deferred } from './support/fake_phone';
+import { MyApp } from '../../src/main';
+import { obtainPreferences, type PermissionStatus } from '../../src/platform';
+import { startReminderAlarm } from '../../src/services/reminder_alarm';
+import { palette } from '../../src/screens/palette';
+import { notificationInterval, notificationsActive } from '../../src/stored_settings';
+import { AppStrings } from '../../src/text/app_strings';
+import { mindfulnessMessagesDe } from '../../src/text/mindfulnessMessages_de';
+import { mindfulnessMessagesEn } from '../../src/text/mindfulnessMessages_en';
+import { deferred } from '../support/fake_phone';
 import {
   homeScreenPerTest,
   loadingView,
   openHomeScreen,
   openHomeScreenWithSystemBack,
   storeReminders,
-} from './support/home_screen';
-import { settle } from './support/pages';
+} from '../support/home_screen';
+import { settle } from '../support/pages';
 
 const { phone, consoleError } = homeScreenPerTest();
 

@@ -1,19 +1,19 @@
-import { registerAlarmCallbacks } from '../src/platform';
+import { registerAlarmCallbacks } from '../../src/platform';
 import {
   alarmCallbacks,
   cancelReminderAlarm,
   printHello,
   startReminderAlarm,
-} from '../src/services/reminder_alarm';
-import { NotificationService } from '../src/services/notification_service';
-import { AppStrings } from '../src/text/app_strings';
-import { reminderRequest } from './support/alarm_requests';
+} from '../../src/services/reminder_alarm';
+import { NotificationService } from '../../src/services/notification_service';
+import { AppStrings } from '../../src/text/app_strings';
+import { reminderRequest } from '../support/alarm_requests';
 import {
   deferred,
   fakePhonePerTest,
   fireAlarmInCurrentContext,
   fireAlarmInFreshContext,
-} from './support/fake_phone';
+} from '../support/fake_phone';
 
 const phone = fakePhonePerTest();
 // The test's own module registry is the app in the foreground, with its alarm callbacks registered.
@@ -71,7 +71,7 @@ describe('starting and cancelling the reminder alarm', () => {
     let startInUnregisteredContext!: typeof startReminderAlarm;
     jest.isolateModules(() => {
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      startInUnregisteredContext = require('../src/services/reminder_alarm').startReminderAlarm;
+      startInUnregisteredContext = require('../../src/services/reminder_alarm').startReminderAlarm;
     });
     expect(await startInUnregisteredContext(151)).toBe(false);
     expect(phone().log).toEqual([]);
@@ -191,8 +191,8 @@ describe('a firing with the app closed', () => {
   it('builds no prompt catalogue and draws no random prompt', async () => {
     const built = jest.fn(() => ['a prompt']);
     const catalogues = {
-      '../src/text/mindfulnessMessages_en': { mindfulnessMessagesEn: built },
-      '../src/text/mindfulnessMessages_de': { mindfulnessMessagesDe: built },
+      '../../src/text/mindfulnessMessages_en': { mindfulnessMessagesEn: built },
+      '../../src/text/mindfulnessMessages_de': { mindfulnessMessagesDe: built },
     };
     for (const [path, mock] of Object.entries(catalogues)) jest.doMock(path, () => mock);
     try {

@@ -1,6 +1,6 @@
-import type { AlarmService } from '../src/platform/alarm/alarm';
-import { FakeAndroidPhone, type FakeBackgroundFetch } from '../src/platform/fake/background_fetch_library';
-import { reminderRequest } from './support/alarm_requests';
+import type { AlarmService } from '../../../src/platform/alarm/alarm';
+import { FakeAndroidPhone, type FakeBackgroundFetch } from '../../support/background_fetch_library';
+import { reminderRequest } from '../../support/alarm_requests';
 
 // Each JS context that loads the adapter gets the library of the phone's current process.
 let mockLibrary: FakeBackgroundFetch;
@@ -21,7 +21,7 @@ function loadAdapter(): AlarmService {
   let alarms!: AlarmService;
   jest.isolateModules(() => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    alarms = require('../src/platform/alarm/alarm_adapter.native').alarmService;
+    alarms = require('../../../src/platform/alarm/alarm_adapter.native').alarmService;
   });
   alarms.registerBackgroundRunner(runner, ['printHello']);
   return alarms;

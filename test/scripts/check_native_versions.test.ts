@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-const script = path.join(__dirname, '..', 'scripts', 'check_native_versions.mjs');
+const script = path.join(__dirname, '..', '..', 'scripts', 'check_native_versions.mjs');
 
 const fixtures: string[] = [];
 afterAll(() => fixtures.forEach((root) => fs.rmSync(root, { recursive: true, force: true })));

@@ -1,5 +1,5 @@
-import { mindfulnessMessagesDe } from '../src/text/mindfulnessMessages_de';
-import { mindfulnessMessagesEn } from '../src/text/mindfulnessMessages_en';
+import { mindfulnessMessagesDe } from '../../src/text/mindfulnessMessages_de';
+import { mindfulnessMessagesEn } from '../../src/text/mindfulnessMessages_en';
 
 // The form of both catalogues, checked entry by entry so that an edit that breaks it fails here.
 const en = mindfulnessMessagesEn();

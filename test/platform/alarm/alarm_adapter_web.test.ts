@@ -1,6 +1,6 @@
-import type { AlarmService } from '../src/platform/alarm/alarm';
-import { reminderRequest } from './support/alarm_requests';
-import { FakeDocument, FakeWebLocks, installWindowEvents, memoryStorage } from './support/browser_stubs';
+import type { AlarmService } from '../../../src/platform/alarm/alarm';
+import { reminderRequest } from '../../support/alarm_requests';
+import { FakeDocument, FakeWebLocks, installWindowEvents, memoryStorage } from '../../support/browser_stubs';
 
 const browser = globalThis as unknown as { localStorage: unknown; document: unknown };
 
@@ -38,7 +38,7 @@ function loadPage(): { alarms: AlarmService; firings: number[] } {
   let alarms!: AlarmService;
   jest.isolateModules(() => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    alarms = require('../src/platform/alarm/alarm_adapter.web').alarmService;
+    alarms = require('../../../src/platform/alarm/alarm_adapter.web').alarmService;
   });
   alarms.registerBackgroundRunner(
     async (handle) => {

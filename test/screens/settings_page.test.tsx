@@ -2,16 +2,16 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import * as fc from 'fast-check';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { MyApp } from '../src/main';
-import { FakeDevice, installFakeDevice } from '../src/platform/fake/device';
-import { iconGlyphs, type IconName } from '../src/screens/icons';
-import { usePushPage } from '../src/screens/page_stack_state';
-import { palette } from '../src/screens/palette';
-import { SettingsPage } from '../src/screens/settings_page';
-import { endHour, notificationInterval, startHour } from '../src/stored_settings';
-import { AppStrings } from '../src/text/app_strings';
-import { deferred, fakePhonePerTest } from './support/fake_phone';
-import { renderPages, settle, type SystemWays } from './support/pages';
+import { MyApp } from '../../src/main';
+import { FakeDevice, installFakeDevice } from '../../src/platform/fake/device';
+import { iconGlyphs, type IconName } from '../../src/screens/icons';
+import { usePushPage } from '../../src/screens/page_stack_state';
+import { palette } from '../../src/screens/palette';
+import { SettingsPage } from '../../src/screens/settings_page';
+import { endHour, notificationInterval, startHour } from '../../src/stored_settings';
+import { AppStrings } from '../../src/text/app_strings';
+import { deferred, fakePhonePerTest } from '../support/fake_phone';
+import { renderPages, settle, type SystemWays } from '../support/pages';
 
 const phone = fakePhonePerTest();
 

@@ -1,5 +1,5 @@
-import { AppStrings, textLanguage } from '../src/text/app_strings';
-import { fakePhonePerTest } from './support/fake_phone';
+import { AppStrings, textLanguage } from '../../src/text/app_strings';
+import { fakePhonePerTest } from '../support/fake_phone';
 
 const phone = fakePhonePerTest();
 

@@ -1,11 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { iconGlyphs } from '../src/screens/icons';
+import { iconGlyphs } from '../../src/screens/icons';
 
 // The names the screens pass are checked by the compiler against the glyph map; what it cannot see is
 // whether the committed font still draws every code point of that map.
-const font = fs.readFileSync(path.join(__dirname, '../assets/fonts/stillwick-icons.ttf'));
+const font = fs.readFileSync(path.join(__dirname, '../../assets/fonts/stillwick-icons.ttf'));
 
 /** Code point → glyph index, from the font's Unicode BMP cmap subtable (format 4). */
 function characterMap(ttf: Buffer): Map<number, number> {

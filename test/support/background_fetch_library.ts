@@ -1,4 +1,4 @@
-/**
+/*
  * react-native-background-fetch as its Android code behaves, for the tests of the Android alarm
  * adapter. What survives the app's process lives in FakeAndroidPhone: the task configurations the
  * library saves in its SharedPreferences (its list for re-arming after a boot), the alarms armed in

@@ -1,7 +1,7 @@
 import type { HeadlessEvent } from 'react-native-background-fetch';
 
-import type { AlarmService } from '../src/platform/alarm/alarm';
-import { reminderRequest } from './support/alarm_requests';
+import type { AlarmService } from '../../../src/platform/alarm/alarm';
+import { reminderRequest } from '../../support/alarm_requests';
 
 jest.mock('react-native-background-fetch', () => ({
   __esModule: true,
@@ -29,7 +29,7 @@ function loadAdapter(): { alarms: AlarmService; library: Library } {
   jest.isolateModules(() => {
     /* eslint-disable @typescript-eslint/no-require-imports */
     loaded = {
-      alarms: require('../src/platform/alarm/alarm_adapter.native').alarmService,
+      alarms: require('../../../src/platform/alarm/alarm_adapter.native').alarmService,
       library: require('react-native-background-fetch').default,
     };
     /* eslint-enable @typescript-eslint/no-require-imports */

@@ -2,9 +2,9 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import { useCallback } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { useClosePage, usePushPage } from '../src/screens/page_stack_state';
-import { FakeBrowserHistory } from './support/browser_stubs';
-import { renderBrowserPages, renderPages, settle, type SystemWays } from './support/pages';
+import { useClosePage, usePushPage } from '../../src/screens/page_stack_state';
+import { FakeBrowserHistory } from '../support/browser_stubs';
+import { renderBrowserPages, renderPages, settle, type SystemWays } from '../support/pages';
 
 /** What each follow-up of the page above was given, in order, however that page was opened. */
 let answers: unknown[];

@@ -1,8 +1,8 @@
-import { builtAtFirstUse } from '../src/text/built_at_first_use';
-import { currentMessages, messageForDay, randomMessage } from '../src/text/messages';
-import { mindfulnessMessagesDe } from '../src/text/mindfulnessMessages_de';
-import { mindfulnessMessagesEn } from '../src/text/mindfulnessMessages_en';
-import { fakePhonePerTest } from './support/fake_phone';
+import { builtAtFirstUse } from '../../src/text/built_at_first_use';
+import { currentMessages, messageForDay, randomMessage } from '../../src/text/messages';
+import { mindfulnessMessagesDe } from '../../src/text/mindfulnessMessages_de';
+import { mindfulnessMessagesEn } from '../../src/text/mindfulnessMessages_en';
+import { fakePhonePerTest } from '../support/fake_phone';
 
 const phone = fakePhonePerTest();
 

@@ -1,21 +1,21 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { platform, type PermissionStatus } from '../src/platform';
-import type { FakeDevice } from '../src/platform/fake/device';
-import { reminderNotificationDetails } from '../src/services/notification_service';
-import { notificationInterval, notificationsActive } from '../src/stored_settings';
-import { AppStrings } from '../src/text/app_strings';
-import { mindfulnessMessagesDe } from '../src/text/mindfulnessMessages_de';
-import { mindfulnessMessagesEn } from '../src/text/mindfulnessMessages_en';
-import { deferred } from './support/fake_phone';
+import { platform, type PermissionStatus } from '../../src/platform';
+import type { FakeDevice } from '../../src/platform/fake/device';
+import { reminderNotificationDetails } from '../../src/services/notification_service';
+import { notificationInterval, notificationsActive } from '../../src/stored_settings';
+import { AppStrings } from '../../src/text/app_strings';
+import { mindfulnessMessagesDe } from '../../src/text/mindfulnessMessages_de';
+import { mindfulnessMessagesEn } from '../../src/text/mindfulnessMessages_en';
+import { deferred } from '../support/fake_phone';
 import {
   homeScreenPerTest,
   openHomeScreen,
   openHomeScreenWithSystemBack,
   storeReminders,
-} from './support/home_screen';
-import { settle } from './support/pages';
+} from '../support/home_screen';
+import { settle } from '../support/pages';
 
 const { phone, consoleError } = homeScreenPerTest();
 

@@ -6,7 +6,7 @@
 describe("the adapters' view of expo-notifications", () => {
   it('is the very functions and values the package exports', () => {
     const used: Record<string, unknown> = jest.requireActual(
-      '../src/platform/notifications/expo_notifications',
+      '../../../src/platform/notifications/expo_notifications',
     );
     const library: Record<string, unknown> = jest.requireActual('expo-notifications');
     expect(Object.keys(used).length).toBeGreaterThan(0);
@@ -30,8 +30,8 @@ describe("the adapters' view of expo-notifications", () => {
         return {};
       });
       /* eslint-disable @typescript-eslint/no-require-imports -- a fresh registry is filled only by a require */
-      require('../src/platform/notifications/notifications_adapter.native');
-      require('../src/platform/permissions/permissions_adapter.native');
+      require('../../../src/platform/notifications/notifications_adapter.native');
+      require('../../../src/platform/permissions/permissions_adapter.native');
       /* eslint-enable @typescript-eslint/no-require-imports */
     });
     expect(loaded).toEqual([]);
