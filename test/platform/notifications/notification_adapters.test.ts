@@ -90,7 +90,8 @@ describe('the Android notification adapter', () => {
       jest.replaceProperty(Platform, 'OS', 'android');
       jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
       isolatedLibrary = require('../../../src/platform/notifications/expo_notifications');
-      adapter = require('../../../src/platform/notifications/notifications_adapter.native').localNotifications;
+      adapter =
+        require('../../../src/platform/notifications/notifications_adapter.native').localNotifications;
       /* eslint-enable @typescript-eslint/no-require-imports */
     });
     isolatedLibrary.getNotificationChannelAsync.mockResolvedValue(null);

@@ -50,7 +50,8 @@ function loadPage(): LocalNotifications {
   let notifications!: LocalNotifications;
   jest.isolateModules(() => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    notifications = require('../../../src/platform/notifications/notifications_adapter.web').localNotifications;
+    notifications =
+      require('../../../src/platform/notifications/notifications_adapter.web').localNotifications;
   });
   return notifications;
 }
