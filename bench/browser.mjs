@@ -60,12 +60,20 @@ async function untilSettled(page) {
   await page.waitForLoadState('networkidle');
 }
 
-/** The two kinds of page this bench loads, and the moment each is taken to be shown. */
+/**
+ * The two kinds of page this bench loads: when each is taken to be shown, and by when its first
+ * view's content was there (what the page fetched after that, the first view did not wait for).
+ */
 export const pageKinds = {
-  mainView: { ready: () => window.__bench?.mainViewMs !== undefined, shownMs: (load) => load.mainViewMs },
+  mainView: {
+    ready: () => window.__bench?.mainViewMs !== undefined,
+    shownMs: (load) => load.mainViewMs,
+    contentMs: (load) => load.mainViewInDomMs,
+  },
   firstContentfulPaint: {
     ready: () => window.__bench?.['first-contentful-paint'] !== undefined,
     shownMs: (load) => load['first-contentful-paint'],
+    contentMs: (load) => load['first-contentful-paint'],
   },
 };
 
@@ -102,7 +110,7 @@ export class SiteUnderTest {
     await navigate();
     try {
       const load = await readLoad(page, this.kind.ready);
-      return { ...load, shownMs: this.kind.shownMs(load) };
+      return { ...load, shownMs: this.kind.shownMs(load), contentMs: this.kind.contentMs(load) };
     } catch (error) {
       throw new Error(`${this.server.origin}/ was not shown: ${error.message}\n${problems.join('\n')}`);
     }

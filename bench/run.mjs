@@ -65,10 +65,15 @@ function exportAll(name, projectDir) {
   };
 }
 
-/** The scripts a first visit asked for before its page was shown, as files of the exported `site`. */
+/**
+ * The scripts a first visit asked for before its first view's content was there, as files of the
+ * exported `site`: what that view waited for.
+ */
 function initialScripts(site, load) {
   const files = [
-    ...new Set(load.scripts.filter((script) => script.startMs <= load.shownMs).map((script) => script.path)),
+    ...new Set(
+      load.scripts.filter((script) => script.startMs <= load.contentMs).map((script) => script.path),
+    ),
   ];
   return { ...measureBundles(files.map((file) => path.join(site, file))), files };
 }

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { logFailure, reportFailure } from '../log_failure';
 import { obtainPreferences, platform } from '../platform';
@@ -9,12 +9,14 @@ import { notificationInterval, notificationsActive, readSetting, writeSetting } 
 import { AppStrings } from '../text/app_strings';
 import { messageForDay, randomMessage } from '../text/messages';
 import { BellIcon } from './bell_icon';
-import { DialogStack, type DialogContent, type OpenDialog } from './dialogs';
+import { DialogStack } from './dialog_stack';
+import type { DialogContent, OpenDialog } from './dialogs';
 import { Icon } from './icons';
 import { LoadingView } from './loading_view';
 import { usePushPage } from './page_stack_state';
 import { palette } from './palette';
 import { useSafeAreaInsets } from './safe_area';
+import { ScrollColumn } from './scroll_column';
 import { useSwitchSetElsewhere } from './switch_set_elsewhere';
 
 const settingsFailed = logFailure('Returning from the settings');
@@ -76,9 +78,14 @@ function useHomePageState() {
     };
   }, []);
 
-  /** A flow that outlives the screen skips its updates; what it did to the platform stands. */
+  /**
+   * A flow that outlives the screen skips its updates; what it did to the platform stands. Changes to
+   * what the screen already shows render nothing (the load's first step mostly sets the defaults).
+   */
   const setState = useCallback((changes: Partial<_HomePageState>) => {
     if (!mounted.current) return;
+    const keys = Object.keys(changes) as (keyof _HomePageState)[];
+    if (keys.every((key) => changes[key] === current.current[key])) return;
     current.current = { ...current.current, ...changes };
     setRenderedState(current.current);
   }, []);
@@ -222,7 +229,7 @@ export function HomePage(): ReactElement {
   const switchLabel = active ? AppStrings.deactivateNotifications : AppStrings.activateNotifications;
   return (
     <View style={styles.screen}>
-      <ScrollView
+      <ScrollColumn
         contentContainerStyle={[
           styles.column,
           { paddingTop: insets.top + 64, paddingBottom: insets.bottom + 32 },
@@ -245,7 +252,7 @@ export function HomePage(): ReactElement {
         >
           <Text style={styles.switchLabel}>{switchLabel}</Text>
         </Pressable>
-      </ScrollView>
+      </ScrollColumn>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={AppStrings.settings}

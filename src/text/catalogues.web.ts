@@ -1,13 +1,14 @@
 import { keptUnlessFailed } from '../kept_unless_failed';
 import { logFailure } from '../log_failure';
+import { whenPageIdle } from '../when_page_idle';
 import { AppStrings } from './app_strings';
 
 type Catalogue = () => readonly string[];
 
 /**
- * In the browser each catalogue comes in a file of its own, so a first visit fetches only the one
- * of its language. Start-up asks for that one alongside its own first steps, and opens the root only
- * once it is here, so that the home page's first paint never waits for it.
+ * In the browser each catalogue comes in a file of its own, fetched once the page has shown itself,
+ * so that a first visit fetches only the one of its language and the first view waits for neither:
+ * the entries a day of the month shows come in the page's own bundle.
  */
 const loaded: { de?: Catalogue; en?: Catalogue } = {};
 // A fetch that failed is forgotten, so that the next ask tries again.
@@ -36,10 +37,16 @@ export function catalogueOf(german: boolean): readonly string[] | undefined {
   return (german ? loaded.en : loaded.de)?.();
 }
 
-/** Fetches the catalogue of the device's language now, and of any language it is switched to later. */
+/** The entries a day of the month shows, at hand from the start. */
+export { promptsOfTheMonth } from './prompts_of_the_month';
+
+/**
+ * Fetches the catalogue of the device's language once the page is idle (asked for as the root opens,
+ * so after the first view is drawn), and of any language it is switched to later.
+ */
 export function prepareCatalogue(): Promise<void> {
   window.addEventListener('languagechange', () => {
     load(AppStrings.isGerman).catch(logFailure('Loading the prompts'));
   });
-  return load(AppStrings.isGerman);
+  return whenPageIdle().then(() => load(AppStrings.isGerman));
 }
