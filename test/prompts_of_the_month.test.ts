@@ -9,12 +9,11 @@ import path from 'node:path';
 
 import { daysOfTheMonth, promptsOfTheMonth } from '../src/text/prompts_of_the_month';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+/* eslint-disable @typescript-eslint/no-require-imports -- the build's own modules are CommonJS */
 const build: {
   moduleFile: string;
   promptsOfTheMonthModule: (root: string, source: string) => string;
 } = require('../web/prompts_of_the_month');
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const transformer: { transform: (args: object) => unknown } = require('../web/babel_transformer');
 
 const root = path.join(__dirname, '..');

@@ -9,7 +9,8 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const { catalogueSources, moduleFile, promptsOfTheMonthModule } = require('./prompts_of_the_month');
 
-const upstream = require(getDefaultConfig(path.join(__dirname, '..')).transformer.babelTransformerPath);
+const projectRoot = path.dirname(require.resolve('../package.json'));
+const upstream = require(getDefaultConfig(projectRoot).transformer.babelTransformerPath);
 
 module.exports = {
   ...upstream,
@@ -18,12 +19,12 @@ module.exports = {
     if (options.platform !== 'web' || options.dev || path.normalize(filename) !== moduleFile) {
       return upstream.transform(args);
     }
-    return upstream.transform({ ...args, src: promptsOfTheMonthModule(options.projectRoot, src) });
+    return upstream.transform({ ...args, src: promptsOfTheMonthModule(projectRoot, src) });
   },
   // The transformed module follows the catalogues, so a cached transform is only good while they stand.
   getCacheKey(options) {
     const catalogues = crypto.createHash('sha1');
-    for (const source of catalogueSources(path.join(__dirname, '..'))) catalogues.update(source);
+    for (const source of catalogueSources(projectRoot)) catalogues.update(source);
     return `${upstream.getCacheKey?.(options) ?? ''}$${catalogues.digest('hex')}`;
   },
 };
