@@ -5,7 +5,7 @@ import type { PermissionService, PermissionStatus } from './permissions';
 
 export const permissionService = {
   async requestNotificationPermission() {
-    const answer = await Notifications.requestPermissionsAsync();
+    const answer = await Notifications.foregroundNotifications().requestPermissionsAsync();
     return statusOf(answer);
   },
   openAppSettings: () => Linking.openSettings(),
