@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useLayoutEffect, useState, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { logFailure } from './log_failure';
@@ -33,7 +33,8 @@ export async function main(openRoot: (root: ReactElement) => void): Promise<void
  */
 export function StartupHost(): ReactElement | null {
   const [root, setRoot] = useState<ReactElement | null>(null);
-  useEffect(() => {
+  // Started before the browser first paints the empty host, not a frame later.
+  useLayoutEffect(() => {
     main(setRoot).catch(logFailure('Start-up'));
   }, []);
   return root;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { logFailure, reportFailure } from '../log_failure';
@@ -71,7 +71,9 @@ function useHomePageState() {
   const nextDialogId = useRef(0);
   const mounted = useRef(false);
 
-  useEffect(() => {
+  // Layout effects, so that a load whose steps are all at hand ends before the first paint, which then
+  // shows the main view and never the busy indicator.
+  useLayoutEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
@@ -125,7 +127,7 @@ function useHomePageState() {
     setState({ _notificationsActive: active, _isLoading: false });
   }, [setState]);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     _loadNotificationStatus().catch(logFailure('Loading the reminder state'));
   }, [_loadNotificationStatus]);
   useSwitchSetElsewhere(setState);
