@@ -72,6 +72,12 @@ export function figureRows({ builds, pages, firings }) {
     shown(cold.blank),
     TARGETS.cold,
   );
+  const paint = (loads) => loads.map((load) => load['first-contentful-paint']);
+  timed(
+    '… first contentful paint (Stillwick: its busy indicator or main view)',
+    paint(cold.app),
+    paint(cold.blank),
+  );
   timed(
     `… with ${pages.latencyMs} ms added per request`,
     shown(slow.app),

@@ -11,6 +11,8 @@ type Catalogue = () => readonly string[];
  * the entries a day of the month shows come in the page's own bundle.
  */
 const loaded: { de?: Catalogue; en?: Catalogue } = {};
+/** Whether the page has been idle since the root opened: only then does a missing catalogue get fetched. */
+let idle = false;
 // A fetch that failed is forgotten, so that the next ask tries again.
 const loaders = {
   de: keptUnlessFailed(async () => {
@@ -27,13 +29,14 @@ function load(german: boolean): Promise<void> {
 
 /**
  * The catalogue of the one language or the other, once it is here. A language the device switched
- * to while the app runs may still be on its way: it is fetched now, and the other language's stands
- * in until it is here.
+ * to while the app runs may still be on its way: it is fetched now (once the page has been idle),
+ * and the other language's stands in until it is here.
  */
 export function catalogueOf(german: boolean): readonly string[] | undefined {
   const wanted = (german ? loaded.de : loaded.en)?.();
   if (wanted) return wanted;
-  load(german).catch(logFailure('Loading the prompts'));
+  // Before then, the first view asks, and its fetch would only compete with that view's own.
+  if (idle) load(german).catch(logFailure('Loading the prompts'));
   return (german ? loaded.en : loaded.de)?.();
 }
 
@@ -48,5 +51,8 @@ export function prepareCatalogue(): Promise<void> {
   window.addEventListener('languagechange', () => {
     load(AppStrings.isGerman).catch(logFailure('Loading the prompts'));
   });
-  return whenPageIdle().then(() => load(AppStrings.isGerman));
+  return whenPageIdle().then(() => {
+    idle = true;
+    return load(AppStrings.isGerman);
+  });
 }
