@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+
 // The bench's figures as one Markdown table beside the blank app's, each with its target where it has
 // one, and a few lines on how they were taken.
 const TARGETS = {
@@ -155,6 +157,6 @@ ${stages(pages)}
 
 A headless firing evaluates each app's Android export (\`--no-bytecode\`) in a fresh Node \`vm\` context with stubbed native modules; Stillwick's then gets the alarm library's headless task \`${firings.task.key}\` at noon on an empty store, and its figures run to the task's end; the blank app's are its entry's load. ${posted ? 'Every firing posted its reminder.' : '**Some firing posted no reminder.**'}
 
-Why the figures stand where they do: [decisions.md](decisions.md).
+${fs.readFileSync(new URL('./decisions.md', import.meta.url), 'utf8').trim()}
 `;
 }
