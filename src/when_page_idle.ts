@@ -1,14 +1,21 @@
+interface BackgroundScheduler {
+  postTask(task: () => void, options: { priority: 'background' }): Promise<void>;
+}
+
 /**
- * Settles once the page has loaded and the browser is idle: what the first view does not need waits
- * for this, so that it takes neither bandwidth nor the main thread from that view. Where nothing
- * tells (no `requestIdleCallback`), a short timer after the load stands in.
+ * Settles once the page has loaded and the tasks the browser holds more urgent have run (the first
+ * view's rendering among them): what that view does not need waits for this, so that it takes neither
+ * bandwidth nor the main thread from it. A background task where the browser has them, else an idle
+ * callback, else a short timer.
  */
 export function whenPageIdle(): Promise<void> {
   return new Promise((resolve) => {
-    const idle = () =>
-      typeof requestIdleCallback === 'function'
-        ? requestIdleCallback(() => resolve())
-        : setTimeout(resolve, 50);
+    const { scheduler } = globalThis as { scheduler?: BackgroundScheduler };
+    const idle = () => {
+      if (scheduler) void scheduler.postTask(resolve, { priority: 'background' });
+      else if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve());
+      else setTimeout(resolve, 50);
+    };
     if (document.readyState === 'complete') idle();
     else window.addEventListener('load', idle, { once: true });
   });
