@@ -19,6 +19,9 @@ const pickerItem = path.join(
 const reactNativeWebIndex = new Set(['react-native-web', 'react-native-web/dist/index']);
 const createElementOnly = path.join(__dirname, 'web', 'react_native_web_create_element.js');
 
+// A web export writes the prompts of the days of a month into the bundle from the catalogue files.
+config.transformer.babelTransformerPath = path.join(__dirname, 'web', 'babel_transformer.js');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
     platform === 'web' &&

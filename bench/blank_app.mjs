@@ -76,7 +76,6 @@ export function prepareBlankApp(scratchDir, sdkVersion, nodeModules) {
   const template = unpack(`${TEMPLATE}@~${sdkVersion.split('.')[0]}.0.0`, scratchDir, appDir);
   linkNodeModules(appDir, nodeModules);
   const fetched = addMissingDependencies(appDir, scratchDir, nodeModules);
-  // `fetchedModules`: where a resolver other than Metro's finds those packages.
-  const fetchedModules = fetched.length > 0 ? path.join(appDir, EXTRA_MODULES) : undefined;
-  return { appDir, entry: ensureEntry(appDir), template, fetched, fetchedModules };
+  ensureEntry(appDir);
+  return { appDir, template, fetched };
 }

@@ -31,32 +31,26 @@ function dateAtNoon(context) {
   return NoonDate;
 }
 
-/**
- * Times the factories that run: `ms` counts nested ones once (the time module init takes in all),
- * `selfMs` gives each module's own time without the modules it required, by module id.
- */
+/** Counts the factories that run, their code's bytes, and the time in them (nested ones counted once). */
 function factoryMeter(now) {
-  const meter = { modules: 0, bytes: 0, ms: 0, selfMs: {} };
-  const running = [];
+  const meter = { modules: 0, bytes: 0, ms: 0 };
+  let depth = 0;
   meter.wrap = (define) =>
-    function (factory, id, ...rest) {
+    function (factory, ...rest) {
       const bytes = Buffer.byteLength(String(factory));
       const measured = function (...args) {
         meter.modules += 1;
         meter.bytes += bytes;
-        const frame = { start: now(), children: 0 };
-        running.push(frame);
+        const start = now();
+        depth += 1;
         try {
           return factory.apply(this, args);
         } finally {
-          running.pop();
-          const took = now() - frame.start;
-          meter.selfMs[id] = (meter.selfMs[id] ?? 0) + took - frame.children;
-          if (running.length > 0) running.at(-1).children += took;
-          else meter.ms += took;
+          depth -= 1;
+          if (depth === 0) meter.ms += now() - start;
         }
       };
-      return define.call(this, measured, id, ...rest);
+      return define.call(this, measured, ...rest);
     };
   return meter;
 }
@@ -120,7 +114,6 @@ export async function runContext(script, task) {
     modules: meter.modules,
     bytes: meter.bytes,
     moduleMs: meter.ms,
-    selfMs: { ...meter.selfMs },
     wallMs,
     nativeCalls: [...log],
   });

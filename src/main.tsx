@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { useLayoutEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { logFailure } from './log_failure';
@@ -16,19 +16,17 @@ import { prepareCatalogue } from './text/catalogues';
  * Start-up, in a context that has a window: the alarm service, then notifications, each awaited,
  * and only then the root. An error stops it there and the root never opens.
  *
- * The preference store and the prompts of the device's language are fetched alongside, so that the
- * home page finds them at hand instead of waiting for them after the root opens. Nothing here reads
- * a setting.
+ * The preference store is fetched alongside, so that the home page finds it at hand instead of
+ * waiting for it after the root opens. The prompts come after the first view, which shows only the
+ * prompt of the day, and that is at hand. Nothing here reads a setting.
  */
 export async function main(openRoot: (root: ReactElement) => void): Promise<void> {
   // A failed load is forgotten by the store, and the home page's own load tries again and reports it.
   obtainPreferences().catch(() => undefined);
-  // Without its prompts the home page still opens, with its controls; the failure is reported here.
-  const prompts = prepareCatalogue().catch(logFailure('Loading the prompts'));
   await platform.alarms.initialize();
   await NotificationService.init();
-  await prompts;
   openRoot(<MyApp />);
+  prepareCatalogue().catch(logFailure('Loading the prompts'));
 }
 
 /**
@@ -37,7 +35,8 @@ export async function main(openRoot: (root: ReactElement) => void): Promise<void
  */
 export function StartupHost(): ReactElement | null {
   const [root, setRoot] = useState<ReactElement | null>(null);
-  useEffect(() => {
+  // Started before the browser first paints the empty host, not a frame later.
+  useLayoutEffect(() => {
     main(setRoot).catch(logFailure('Start-up'));
   }, []);
   return root;

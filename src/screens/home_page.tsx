@@ -1,5 +1,5 @@
-import { useEffect, useState, type ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useLayoutEffect, useState, type ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { logFailure, reportFailure } from '../log_failure';
 import { obtainPreferences, platform } from '../platform';
@@ -10,13 +10,15 @@ import { AppStrings } from '../text/app_strings';
 import { messageForDay, randomMessage } from '../text/messages';
 import { BellIcon } from './bell_icon';
 import { useDialogQueue } from './dialog_queue';
-import { DialogStack, type DialogContent } from './dialogs';
+import { DialogStack } from './dialog_stack';
+import type { DialogContent } from './dialogs';
 import { FlowTickets, unlessSuperseded, type FlowTicket } from './flow_tickets';
 import { Icon } from './icons';
 import { LoadingView } from './loading_view';
 import { usePushPage } from './page_stack_state';
 import { palette } from './palette';
 import { useSafeAreaInsets } from './safe_area';
+import { ScrollColumn } from './scroll_column';
 import { useSwitchSetElsewhere } from './switch_set_elsewhere';
 
 // The home page offers the background check and the alarm operations too; they are defined in
@@ -57,9 +59,14 @@ function homePageFlows(
   /** The newest switch flow; it never rejects. */
   let switchFlow: Promise<void> = Promise.resolve();
 
-  /** A flow that outlives the screen skips its updates; what it did to the platform stands. */
+  /**
+   * A flow that outlives the screen skips its updates; what it did to the platform stands. Changes to
+   * what the screen already shows render nothing (the load's first step mostly sets the defaults).
+   */
   function setState(changes: Partial<_HomePageState>): void {
     if (!onScreen) return;
+    const keys = Object.keys(changes) as (keyof _HomePageState)[];
+    if (keys.every((key) => changes[key] === state[key])) return;
     state = { ...state, ...changes };
     render(state);
   }
@@ -137,10 +144,9 @@ function homePageFlows(
   }
 
   async function turnOn(flow: FlowTicket): Promise<void> {
-    await flow.step(
-      // The first prompt is a greeting; reminders are switched on whether or not it arrives.
-      NotificationService.showNotification(randomMessage()).catch(() => undefined),
-    );
+    // The first prompt is a greeting; reminders are switched on whether or not it arrives, also when
+    // no prompt is at hand to pick (a browser still fetching its catalogue).
+    await flow.step(postGreeting().catch(() => undefined));
     const store = await flow.step(obtainPreferences());
     const interval = readSetting(store, notificationInterval);
     await flow.alarmCall(() => armReminderAlarm(interval));
@@ -200,10 +206,16 @@ function useHomePageState() {
   const [state, setRenderedState] = useState(initialState);
   const { dialogs, openDialog } = useDialogQueue();
   const [flows] = useState(() => homePageFlows(setRenderedState, openDialog));
-  useEffect(() => flows.mount(), [flows]);
+  // A layout effect, so that a load whose steps are all at hand ends before the first paint, which
+  // then shows the main view and never the busy indicator.
+  useLayoutEffect(() => flows.mount(), [flows]);
   useSwitchSetElsewhere(flows.setState);
   const _openSettings = usePushPage('SettingsPage', flows._afterSettings, settingsFailed);
   return { state, dialogs, _toggleNotifications: flows._toggleNotifications, _openSettings };
+}
+
+async function postGreeting(): Promise<void> {
+  await NotificationService.showNotification(randomMessage());
 }
 
 /** A start the alarm service refuses leaves no alarm, so it fails like any other failed start. */
@@ -269,7 +281,7 @@ export function HomePage(): ReactElement {
   const switchLabel = active ? AppStrings.deactivateNotifications : AppStrings.activateNotifications;
   return (
     <View style={styles.screen}>
-      <ScrollView
+      <ScrollColumn
         contentContainerStyle={[
           styles.column,
           { paddingTop: insets.top + 64, paddingBottom: insets.bottom + 32 },
@@ -292,7 +304,7 @@ export function HomePage(): ReactElement {
         >
           <Text style={styles.switchLabel}>{switchLabel}</Text>
         </Pressable>
-      </ScrollView>
+      </ScrollColumn>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={AppStrings.settings}

@@ -1,4 +1,6 @@
-/** The family the page's `@font-face` rule gives the app's icon font. */
+import { reportFailure } from '../log_failure';
+
+/** The family under which the page has the app's icon font. */
 export const iconFontFamily = 'stillwick-icons';
 
 /** The exported font's address: the web build hands assets over as their URL. */
@@ -10,14 +12,17 @@ function fontUrl(): string {
   throw new Error('The icon font has no address in this build');
 }
 
+let installed = false;
+
 /**
- * One `@font-face` rule for the page, written once: the browser fetches the font when a glyph first
- * needs it. `block` keeps a glyph from showing as a stray letter while the font is on its way.
+ * Adds the font to the page and fetches it at once, while the bundle is still starting, instead of
+ * when a glyph is first laid out: the first view's layout then finds it here. `block` keeps a glyph
+ * from showing as a stray letter should the font still be on its way.
  */
 export function installIconFont(): void {
-  if (document.getElementById(iconFontFamily)) return;
-  const rule = document.createElement('style');
-  rule.id = iconFontFamily;
-  rule.textContent = `@font-face{font-family:"${iconFontFamily}";src:url("${fontUrl()}") format("truetype");font-display:block}`;
-  document.head.append(rule);
+  if (installed) return;
+  installed = true;
+  const face = new FontFace(iconFontFamily, `url("${fontUrl()}") format("truetype")`, { display: 'block' });
+  document.fonts.add(face);
+  face.load().catch((error: unknown) => reportFailure('The icon font could not be loaded', error));
 }

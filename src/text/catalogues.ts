@@ -9,5 +9,10 @@ export function catalogueOf(language: TextLanguage): readonly string[] | undefin
   return catalogues[language]();
 }
 
+/** The entries a day of the month shows: the whole catalogue holds them. */
+export function promptsOfTheMonth(language: TextLanguage): readonly string[] {
+  return catalogues[language]();
+}
+
 /** Both are always at hand. */
 export async function prepareCatalogue(): Promise<void> {}

@@ -1,15 +1,18 @@
 import { keptUnlessFailed } from '../kept_unless_failed';
 import { logFailure } from '../log_failure';
+import { whenPageIdle } from '../when_page_idle';
 import { textLanguage, type TextLanguage } from './app_strings';
 
 type Catalogue = () => readonly string[];
 
 /**
- * In the browser each catalogue comes in a file of its own, so a first visit fetches only the one
- * of its language. Start-up asks for that one alongside its own first steps, and opens the root only
- * once it is here, so that the home page's first paint never waits for it.
+ * In the browser each catalogue comes in a file of its own, fetched once the page has shown itself,
+ * so that a first visit fetches only the one of its language and the first view waits for neither:
+ * the entries a day of the month shows come in the page's own bundle.
  */
 const loaded: Partial<Record<TextLanguage, Catalogue>> = {};
+/** Whether the page has been idle since the root opened: only then does a missing catalogue get fetched. */
+let idle = false;
 // A fetch that failed is forgotten, so that the next ask tries again.
 const loaders: Record<TextLanguage, () => Promise<void>> = {
   de: keptUnlessFailed(async () => {
@@ -23,20 +26,30 @@ const otherLanguage = { de: 'en', en: 'de' } as const;
 
 /**
  * The catalogue of the one language or the other, once it is here. A language the device switched
- * to while the app runs may still be on its way: it is fetched now, and the other language's stands
- * in until it is here.
+ * to while the app runs may still be on its way: it is fetched now (once the page has been idle),
+ * and the other language's stands in until it is here.
  */
 export function catalogueOf(language: TextLanguage): readonly string[] | undefined {
   const wanted = loaded[language]?.();
   if (wanted) return wanted;
-  loaders[language]().catch(logFailure('Loading the prompts'));
+  // Before then, the first view asks, and its fetch would only compete with that view's own.
+  if (idle) loaders[language]().catch(logFailure('Loading the prompts'));
   return loaded[otherLanguage[language]]?.();
 }
 
-/** Fetches the catalogue of the device's language now, and of any language it is switched to later. */
+/** The entries a day of the month shows, at hand from the start. */
+export { promptsOfTheMonth } from './prompts_of_the_month';
+
+/**
+ * Fetches the catalogue of the device's language once the page is idle (asked for as the root opens,
+ * so after the first view is drawn), and of any language it is switched to later.
+ */
 export function prepareCatalogue(): Promise<void> {
   window.addEventListener('languagechange', () => {
     loaders[textLanguage()]().catch(logFailure('Loading the prompts'));
   });
-  return loaders[textLanguage()]();
+  return whenPageIdle().then(() => {
+    idle = true;
+    return loaders[textLanguage()]();
+  });
 }

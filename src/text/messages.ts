@@ -1,10 +1,10 @@
 import { platform } from '../platform';
 import { textLanguage } from './app_strings';
-import { catalogueOf } from './catalogues';
+import { catalogueOf, promptsOfTheMonth } from './catalogues';
 
 /**
- * The catalogue of the device's language at this moment. Empty only in a browser whose catalogue
- * could not be fetched: the home page then shows no prompt rather than none of its controls.
+ * The catalogue of the device's language at this moment. Empty only in a browser that has not
+ * fetched it yet, or could not.
  */
 export function currentMessages(): readonly string[] {
   return catalogueOf(textLanguage()) ?? [];
@@ -13,7 +13,8 @@ export function currentMessages(): readonly string[] {
 /** The same prompt on the same day of every month; both catalogues outnumber 31 days. */
 export function messageForDay(day: number): string {
   const messages = currentMessages();
-  if (messages.length === 0) return '';
+  // Before a browser has its catalogue, the entries that stand at the days of a month answer for it.
+  if (messages.length === 0) return promptsOfTheMonth(textLanguage())[day] ?? '';
   const index = ((day % messages.length) + messages.length) % messages.length;
   return messages[index];
 }

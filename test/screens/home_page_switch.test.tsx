@@ -77,8 +77,11 @@ describe('turning reminders on', () => {
     expect(consoleError()).not.toHaveBeenCalled();
   });
 
-  it('goes on when the immediate prompt fails', async () => {
-    phone().notifications.show.error = new Error('notification service gone');
+  it.each([
+    ['its post fails', () => (phone().notifications.show.error = new Error('notification service gone'))],
+    ['no prompt can be picked', () => (phone().random.error = new Error('no prompts at hand'))],
+  ])('goes on when the immediate prompt fails: %s', async (_case, fail) => {
+    fail();
     await openHomeScreen();
     pressSwitch(AppStrings.activateNotifications);
     await findDialog('Stillwick', AppStrings.notificationsActivatedMessage);

@@ -192,12 +192,17 @@ export class FakeAlarmManager {
   }
 }
 
-/** Draws from `next` when a test sets it (a fraction in [0, 1) per draw), else from Math.random. */
+/**
+ * Draws from `next` when a test sets it (a fraction in [0, 1) per draw), else from Math.random;
+ * `error`, when set, is thrown by every draw instead, as a pick that finds nothing to draw from.
+ */
 export class FakeRandom {
   next: number[] = [];
+  error?: Error;
   generatorsCreated = 0;
 
   draw(bound: number): number {
+    if (this.error) throw this.error;
     const fraction = this.next.shift() ?? Math.random();
     return Math.floor(fraction * bound);
   }

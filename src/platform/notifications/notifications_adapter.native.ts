@@ -30,12 +30,13 @@ const vibrationBeforeChannels =
   Platform.OS === 'android' && Number(Platform.Version) < 26 ? { vibrate: [0, 250, 250, 250] } : {};
 
 /** A start-up that runs again in the same process (the activity recreated) replaces its listener. */
-let responses: ReturnType<typeof Notifications.addNotificationResponseReceivedListener> | undefined;
+let responses: { remove(): void } | undefined;
 
 export const localNotifications = {
   async initialize(onResponse) {
     // Without a handler the library hides notifications posted while the app is in front.
-    Notifications.setNotificationHandler({
+    const foreground = Notifications.foregroundNotifications();
+    foreground.setNotificationHandler({
       handleNotification: async () => ({
         shouldShowBanner: true,
         shouldShowList: true,
@@ -44,7 +45,7 @@ export const localNotifications = {
       }),
     });
     responses?.remove();
-    responses = Notifications.addNotificationResponseReceivedListener((response) =>
+    responses = foreground.addNotificationResponseReceivedListener((response) =>
       onResponse(describeResponse(response)),
     );
     return true;
@@ -67,7 +68,7 @@ export const localNotifications = {
     });
   },
 
-  cancelAll: () => Notifications.dismissAllNotificationsAsync(),
+  cancelAll: () => Notifications.foregroundNotifications().dismissAllNotificationsAsync(),
 } satisfies LocalNotifications;
 
 async function ensureChannel(details: NotificationDetails): Promise<void> {
@@ -91,7 +92,7 @@ function describeResponse(response: Notifications.NotificationResponse): Notific
     actionId: response.actionIdentifier,
     input: response.userText,
     kind:
-      response.actionIdentifier === Notifications.DEFAULT_ACTION_IDENTIFIER
+      response.actionIdentifier === Notifications.foregroundNotifications().DEFAULT_ACTION_IDENTIFIER
         ? 'selectedNotification'
         : 'selectedNotificationAction',
   };

@@ -1,3 +1,4 @@
+import { whenPageIdle } from '../../when_page_idle';
 import { findOrRegisterWorker, findRegisteredWorker } from './notification_worker.web';
 import type { LocalNotifications } from './notifications';
 
@@ -10,9 +11,10 @@ const pageNotifications = new Set<Notification>();
 
 export const localNotifications = {
   async initialize() {
-    // The worker installs while the app opens: on a first visit it fetches the whole site for
-    // offline use, and nothing needs it before the first post.
-    void findOrRegisterWorker();
+    // The worker installs once the page is idle after its load: on a first visit it fetches the
+    // whole site for offline use, and nothing needs it before the first post (which asks for it
+    // itself should it come sooner).
+    void whenPageIdle().then(findOrRegisterWorker);
     return true;
   },
 

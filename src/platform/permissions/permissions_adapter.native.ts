@@ -5,10 +5,10 @@ import type { PermissionService, PermissionStatus } from './permissions';
 
 export const permissionService = {
   async requestNotificationPermission() {
-    return statusOf(await Notifications.requestPermissionsAsync());
+    return statusOf(await Notifications.foregroundNotifications().requestPermissionsAsync());
   },
   async notificationPermission() {
-    return statusOf(await Notifications.getPermissionsAsync());
+    return statusOf(await Notifications.foregroundNotifications().getPermissionsAsync());
   },
   openAppSettings: () => Linking.openSettings(),
 } satisfies PermissionService;

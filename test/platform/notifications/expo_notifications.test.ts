@@ -5,9 +5,11 @@
  */
 describe("the adapters' view of expo-notifications", () => {
   it('is the very functions and values the package exports', () => {
-    const used: Record<string, unknown> = jest.requireActual(
-      '../../../src/platform/notifications/expo_notifications',
-    );
+    const { foregroundNotifications, ...used }: Record<string, unknown> = {
+      ...jest.requireActual('../../../src/platform/notifications/expo_notifications'),
+      ...jest.requireActual('../../../src/platform/notifications/expo_notifications_foreground'),
+    };
+    expect(foregroundNotifications).toBeInstanceOf(Function);
     const library: Record<string, unknown> = jest.requireActual('expo-notifications');
     expect(Object.keys(used).length).toBeGreaterThan(0);
     for (const [name, value] of Object.entries(used)) {
@@ -27,6 +29,11 @@ describe("the adapters' view of expo-notifications", () => {
       }
       jest.doMock('expo-notifications', () => {
         loaded.push('expo-notifications');
+        return {};
+      });
+      // What only the app in front uses waits for its first use, so a background firing never loads it.
+      jest.doMock('../../../src/platform/notifications/expo_notifications_foreground', () => {
+        loaded.push('the foreground parts');
         return {};
       });
       /* eslint-disable @typescript-eslint/no-require-imports -- a fresh registry is filled only by a require */

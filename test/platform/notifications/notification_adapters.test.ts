@@ -1,4 +1,5 @@
 import * as Notifications from '../../../src/platform/notifications/expo_notifications';
+import * as ForegroundNotifications from '../../../src/platform/notifications/expo_notifications_foreground';
 
 import { localNotifications } from '../../../src/platform/notifications/notifications_adapter.native';
 import { permissionService as nativePermissions } from '../../../src/platform/permissions/permissions_adapter.native';
@@ -10,13 +11,16 @@ jest.mock('../../../src/platform/notifications/expo_notifications', () => ({
   getNotificationChannelAsync: jest.fn(),
   setNotificationChannelAsync: jest.fn(),
   scheduleNotificationAsync: jest.fn(),
+}));
+jest.mock('../../../src/platform/notifications/expo_notifications_foreground', () => ({
+  ...jest.requireActual('../../../src/platform/notifications/expo_notifications_foreground'),
   dismissAllNotificationsAsync: jest.fn(),
   requestPermissionsAsync: jest.fn(),
   getPermissionsAsync: jest.fn(),
   setNotificationHandler: jest.fn(),
   addNotificationResponseReceivedListener: jest.fn(),
 }));
-const library = jest.mocked(Notifications);
+const library = { ...jest.mocked(Notifications), ...jest.mocked(ForegroundNotifications) };
 
 afterEach(() => jest.clearAllMocks());
 

@@ -1,7 +1,16 @@
 import type { LocalNotifications } from '../../../src/platform/notifications/notifications';
 import { reminderNotificationDetails } from '../../../src/services/notification_service';
 
-const browser = globalThis as unknown as { navigator?: unknown; Notification?: unknown };
+const browser = globalThis as unknown as {
+  navigator?: unknown;
+  Notification?: unknown;
+  document?: unknown;
+  requestIdleCallback?: unknown;
+};
+
+/** The idle callbacks the page has asked for; a page loaded and idle runs them at once. */
+let idleCallbacks: (() => void)[];
+let idleAtOnce: boolean;
 
 /** A registration whose worker is active at once, or never (`installing` forever). */
 function registration(active: boolean) {
@@ -36,6 +45,11 @@ beforeEach(() => {
   register = jest.fn();
   browser.navigator = { serviceWorker: { getRegistration: async () => kept, register } };
   browser.Notification = PageNotification;
+  browser.document = { readyState: 'complete' };
+  idleCallbacks = [];
+  idleAtOnce = true;
+  browser.requestIdleCallback = (callback: () => void) =>
+    idleAtOnce ? callback() : idleCallbacks.push(callback);
   errorLine = jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -43,6 +57,8 @@ afterEach(() => {
   jest.restoreAllMocks();
   delete browser.navigator;
   delete browser.Notification;
+  delete browser.document;
+  delete browser.requestIdleCallback;
 });
 
 /** A page load: the adapter with nothing asked yet. */
@@ -97,6 +113,22 @@ describe('the browser notifications', () => {
     await show(notifications, 'three');
     expect(pagePosts).toEqual(['one', 'two', 'three']);
     expect(register).toHaveBeenCalledTimes(1);
+  });
+
+  it('register the worker once the page is idle after its start, unless a post asks for it sooner', async () => {
+    register.mockResolvedValue(registration(true));
+    idleAtOnce = false;
+    await loadPage().initialize(jest.fn());
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(register).not.toHaveBeenCalled();
+    idleCallbacks.forEach((callback) => callback());
+    await jest.advanceTimersByTimeAsync(0);
+    expect(register).toHaveBeenCalledTimes(1);
+
+    const early = loadPage();
+    await early.initialize(jest.fn());
+    await show(early, 'Breathe.');
+    expect(register).toHaveBeenCalledTimes(2);
   });
 
   it('register again when the worker was unregistered meanwhile', async () => {

@@ -1,0 +1,26 @@
+import type { ReactElement, ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+/**
+ * In the browser a plain box that scrolls its content as the page would: react-native-web's scroll
+ * view adds a responder and scroll-event machinery the page never uses, and its code and layout
+ * weigh on the first view.
+ */
+export function ScrollColumn({
+  contentContainerStyle,
+  children,
+}: {
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}): ReactElement {
+  return (
+    <View style={styles.scroller}>
+      <View style={contentContainerStyle}>{children}</View>
+    </View>
+  );
+}
+
+// `overflowY` is a style only the web knows; react-native-web passes it on.
+const styles = StyleSheet.create({
+  scroller: { flexGrow: 1, flexShrink: 1, overflowX: 'hidden', overflowY: 'auto' } as ViewStyle,
+});
