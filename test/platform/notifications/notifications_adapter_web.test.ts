@@ -65,9 +65,9 @@ afterEach(() => {
 function loadPage(): LocalNotifications {
   let notifications!: LocalNotifications;
   jest.isolateModules(() => {
+    const adapter = '../../../src/platform/notifications/notifications_adapter.web';
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    notifications =
-      require('../../../src/platform/notifications/notifications_adapter.web').localNotifications;
+    notifications = require(adapter).localNotifications;
   });
   return notifications;
 }
