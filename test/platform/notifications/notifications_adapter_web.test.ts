@@ -49,8 +49,8 @@ afterEach(() => {
 function loadPage(): LocalNotifications {
   let notifications!: LocalNotifications;
   jest.isolateModules(() => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     notifications =
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       require('../../../src/platform/notifications/notifications_adapter.web').localNotifications;
   });
   return notifications;
