@@ -184,6 +184,19 @@ function homePageFlows(
     if (state._notificationsActive) await _loadNotificationStatus().catch(unlessSuperseded(settingsFailed));
   }
 
+  /**
+   * Another running copy of the app (a browser's other tab) switched reminders and has armed or
+   * cancelled the alarm that the two share. That is the user's latest action, so it takes over from
+   * this copy's flows, which would otherwise go on to undo it; from the first load too, which then
+   * shows the switch as stored.
+   */
+  function followSwitchSetElsewhere(
+    shown: Pick<_HomePageState, '_notificationsActive' | '_notificationInterval'>,
+  ): void {
+    tickets.take();
+    setState({ ...shown, _isLoading: false });
+  }
+
   /** The screen is shown: the first load starts. Answers what to do when it is removed. */
   function mount(): () => void {
     onScreen = true;
@@ -193,7 +206,7 @@ function homePageFlows(
     };
   }
 
-  return { mount, setState, _toggleNotifications, _afterSettings };
+  return { mount, setState, followSwitchSetElsewhere, _toggleNotifications, _afterSettings };
 }
 
 function useHomePageState() {
@@ -201,7 +214,7 @@ function useHomePageState() {
   const { dialogs, openDialog } = useDialogQueue();
   const [flows] = useState(() => homePageFlows(setRenderedState, openDialog));
   useEffect(() => flows.mount(), [flows]);
-  useSwitchSetElsewhere(flows.setState);
+  useSwitchSetElsewhere(flows.followSwitchSetElsewhere, flows.setState);
   const _openSettings = usePushPage('SettingsPage', flows._afterSettings, settingsFailed);
   return { state, dialogs, _toggleNotifications: flows._toggleNotifications, _openSettings };
 }
