@@ -14,7 +14,7 @@ import { DialogStack, type DialogContent } from './dialogs';
 import { FlowTickets, unlessSuperseded, type FlowTicket } from './flow_tickets';
 import { Icon } from './icons';
 import { LoadingView } from './loading_view';
-import { usePushPage } from './page_stack_state';
+import { usePageOpener, usePushPage } from './page_stack_state';
 import { palette } from './palette';
 import { useSafeAreaInsets } from './safe_area';
 import { useSwitchSetElsewhere } from './switch_set_elsewhere';
@@ -216,7 +216,8 @@ function useHomePageState() {
   useEffect(() => flows.mount(), [flows]);
   useSwitchSetElsewhere(flows.followSwitchSetElsewhere, flows.setState);
   const _openSettings = usePushPage('SettingsPage', flows._afterSettings, settingsFailed);
-  return { state, dialogs, _toggleNotifications: flows._toggleNotifications, _openSettings };
+  const settingsOpener = usePageOpener('SettingsPage');
+  return { state, dialogs, _toggleNotifications: flows._toggleNotifications, _openSettings, settingsOpener };
 }
 
 /** A start the alarm service refuses leaves no alarm, so it fails like any other failed start. */
@@ -270,7 +271,7 @@ function dailyMessage(): string {
 }
 
 export function HomePage(): ReactElement {
-  const { state, dialogs, _toggleNotifications, _openSettings } = useHomePageState();
+  const { state, dialogs, _toggleNotifications, _openSettings, settingsOpener } = useHomePageState();
   const insets = useSafeAreaInsets();
 
   if (state._isLoading) {
@@ -307,6 +308,7 @@ export function HomePage(): ReactElement {
         </Pressable>
       </ScrollView>
       <Pressable
+        ref={settingsOpener}
         accessibilityRole="button"
         accessibilityLabel={AppStrings.settings}
         onPress={() => void _openSettings()}
