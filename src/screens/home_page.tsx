@@ -44,8 +44,9 @@ const initialState: _HomePageState = {
  * the screen. Flows are not serialised and the buttons stay enabled, so a flow reads `state`, which
  * every update moves on at once: a second tap sees what the first flow has set so far, not what the
  * last render showed. When flows overlap, the newest one stands (flow_tickets.ts): each tap of the
- * switch takes a ticket at once; a reload takes one only once the switch flows have settled, as it
- * only follows the store and must not take over from a switch the user tapped before it.
+ * switch takes a ticket at once, and so does a switch that another tab stored; a reload takes one
+ * only once the switch flows have settled, as it only follows the store and must not take over from
+ * a switch the user tapped before it.
  */
 function homePageFlows(
   render: (state: _HomePageState) => void,
