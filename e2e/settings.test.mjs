@@ -79,6 +79,20 @@ test('the settings page takes the focus when it opens, and gives it back to the 
   await closeApp(app);
 });
 
+test('a settings page opened by its address gives the focus to the gear when it closes', async () => {
+  const app = await openApp(suite, {
+    at: '2025-03-07T10:00:00Z',
+    path: '/settings',
+    opened: ({ page, text }) => page.getByText(text.settingsNote, { exact: true }),
+  });
+  const { page, text } = app;
+  await eventually(async () => assert.equal(await focusedLabel(page), 'Back'));
+  await page.keyboard.press('Enter');
+  await mainView(app).waitFor();
+  await eventually(async () => assert.equal(await focusedLabel(page), text.settings));
+  await closeApp(app);
+});
+
 test("the page's title is its one first-level heading, and its two sections are headed at the second level", async () => {
   const app = await openApp(suite, { at: '2025-03-07T10:00:00Z' });
   const { page, text } = app;

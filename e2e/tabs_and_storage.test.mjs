@@ -110,6 +110,30 @@ test("a tab shows the interval that another tab's settings restarted the reminde
   await closeApp(app);
 });
 
+test("a reminder from one tab does not change the other tab's interval, which the alarm still runs at", async () => {
+  const app = await openApp(suite, { at, allowNotifications: true });
+  const { page: first, text } = app;
+  await (await switchOn(app)).getByRole('button', { name: 'Ok', exact: true }).click();
+  const second = { page: await openTab(app), text };
+  await openSettings(second);
+  await chooseInterval(second, text.everyHour);
+  // The browser's back: the reminders keep their interval until they are next restarted.
+  await second.page.goBack();
+  await second.page.getByText('151min', { exact: true }).waitFor();
+
+  await passMinutes(first, 151);
+  await eventually(async () =>
+    assert.deepEqual(await shownNotifications(first), [
+      { title: 'Stillwick', body: text.notificationBody, tag: '0' },
+    ]),
+  );
+  await first.waitForTimeout(500);
+  for (const tab of [first, second.page]) {
+    assert.equal(await tab.getByText('151min', { exact: true }).count(), 1);
+  }
+  await closeApp(app);
+});
+
 /** A browser that blocks site data: even a look at localStorage is refused. */
 function blockSiteStorage() {
   Object.defineProperty(window, 'localStorage', {

@@ -15,7 +15,7 @@ import type { DialogContent } from './dialogs';
 import { FlowTickets, unlessSuperseded, type FlowTicket } from './flow_tickets';
 import { Icon } from './icons';
 import { LoadingView } from './loading_view';
-import { usePushPage } from './page_stack_state';
+import { usePageOpener, usePushPage } from './page_stack_state';
 import { palette } from './palette';
 import { useSafeAreaInsets } from './safe_area';
 import { ScrollColumn } from './scroll_column';
@@ -46,8 +46,9 @@ const initialState: _HomePageState = {
  * the screen. Flows are not serialised and the buttons stay enabled, so a flow reads `state`, which
  * every update moves on at once: a second tap sees what the first flow has set so far, not what the
  * last render showed. When flows overlap, the newest one stands (flow_tickets.ts): each tap of the
- * switch takes a ticket at once; a reload takes one only once the switch flows have settled, as it
- * only follows the store and must not take over from a switch the user tapped before it.
+ * switch takes a ticket at once, and so does a switch that another tab stored; a reload takes one
+ * only once the switch flows have settled, as it only follows the store and must not take over from
+ * a switch the user tapped before it.
  */
 function homePageFlows(
   render: (state: _HomePageState) => void,
@@ -190,6 +191,19 @@ function homePageFlows(
     if (state._notificationsActive) await _loadNotificationStatus().catch(unlessSuperseded(settingsFailed));
   }
 
+  /**
+   * Another running copy of the app (a browser's other tab) switched reminders and has armed or
+   * cancelled the alarm that the two share. That is the user's latest action, so it takes over from
+   * this copy's flows, which would otherwise go on to undo it; from the first load too, which then
+   * shows the switch as stored.
+   */
+  function followSwitchSetElsewhere(
+    shown: Pick<_HomePageState, '_notificationsActive' | '_notificationInterval'>,
+  ): void {
+    tickets.take();
+    setState({ ...shown, _isLoading: false });
+  }
+
   /** The screen is shown: the first load starts. Answers what to do when it is removed. */
   function mount(): () => void {
     onScreen = true;
@@ -199,7 +213,7 @@ function homePageFlows(
     };
   }
 
-  return { mount, setState, _toggleNotifications, _afterSettings };
+  return { mount, setState, followSwitchSetElsewhere, _toggleNotifications, _afterSettings };
 }
 
 function useHomePageState() {
@@ -209,9 +223,10 @@ function useHomePageState() {
   // A layout effect, so that a load whose steps are all at hand ends before the first paint, which
   // then shows the main view and never the busy indicator.
   useLayoutEffect(() => flows.mount(), [flows]);
-  useSwitchSetElsewhere(flows.setState);
+  useSwitchSetElsewhere(flows.followSwitchSetElsewhere, flows.setState);
   const _openSettings = usePushPage('SettingsPage', flows._afterSettings, settingsFailed);
-  return { state, dialogs, _toggleNotifications: flows._toggleNotifications, _openSettings };
+  const settingsOpener = usePageOpener('SettingsPage');
+  return { state, dialogs, _toggleNotifications: flows._toggleNotifications, _openSettings, settingsOpener };
 }
 
 async function postGreeting(): Promise<void> {
@@ -269,7 +284,7 @@ function dailyMessage(): string {
 }
 
 export function HomePage(): ReactElement {
-  const { state, dialogs, _toggleNotifications, _openSettings } = useHomePageState();
+  const { state, dialogs, _toggleNotifications, _openSettings, settingsOpener } = useHomePageState();
   const insets = useSafeAreaInsets();
 
   if (state._isLoading) {
@@ -306,6 +321,7 @@ export function HomePage(): ReactElement {
         </Pressable>
       </ScrollColumn>
       <Pressable
+        ref={settingsOpener}
         accessibilityRole="button"
         accessibilityLabel={AppStrings.settings}
         onPress={() => void _openSettings()}

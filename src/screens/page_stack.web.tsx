@@ -55,6 +55,9 @@ function pushEntry(name: AwaitablePage): void {
 export function PageStack({ pages }: { pages: Record<PageName, ComponentType> }): ReactElement {
   const stack = usePageStackState();
   const { openPages, topPage, isOpen, open, remove, answer, register } = stack;
+  /** The control that opens each page, for a page that the browser opened instead. */
+  const openers = useRef(new Map<AwaitablePage, unknown>());
+  const openerOf = useCallback((name: AwaitablePage) => openers.current.get(name), []);
   /** A second tap on a closing page's back arrow must not take the history back past the home page. */
   const closing = useRef(new Set<string>());
   /** Takes the page off as the browser's back does; its entry's removal then removes the page. */
@@ -95,6 +98,10 @@ export function PageStack({ pages }: { pages: Record<PageName, ComponentType> })
         goBackFrom(key);
       },
       register,
+      setOpener(name, control) {
+        if (control) openers.current.set(name, control);
+        else openers.current.delete(name);
+      },
     }),
     [isOpen, open, answer, goBackFrom, register],
   );
@@ -111,7 +118,12 @@ export function PageStack({ pages }: { pages: Record<PageName, ComponentType> })
         {openPages.map(({ key, name }, index) => {
           const OpenedPage = pages[name];
           return (
-            <OpenedPageView key={key} covered={index < openPages.length - 1}>
+            <OpenedPageView
+              key={key}
+              covered={index < openPages.length - 1}
+              opensAs={name}
+              openerOf={openerOf}
+            >
               <PageKeyContext.Provider value={key}>
                 <PageFailureBoundary
                   onFailure={(error) => {
@@ -132,9 +144,15 @@ export function PageStack({ pages }: { pages: Record<PageName, ComponentType> })
   );
 }
 
-function OpenedPageView({ covered, children }: { covered: boolean; children: ReactNode }): ReactElement {
+function OpenedPageView(props: {
+  covered: boolean;
+  opensAs: AwaitablePage;
+  openerOf: (name: AwaitablePage) => unknown;
+  children: ReactNode;
+}): ReactElement {
+  const { covered, opensAs, openerOf, children } = props;
   const page = useRef<View>(null);
-  useFocusFollowsPage(page);
+  useFocusFollowsPage(page, opensAs, openerOf);
   return (
     <View ref={page} style={[styles.page, covered && styles.covered]}>
       {children}
@@ -152,9 +170,15 @@ const focusable = 'button, input, select, textarea, [href], [tabindex]:not([tabi
  * Keyboard and screen reader follow the pages. A page that opens takes the focus, on the first
  * thing in it that can hold it, as soon as it shows one: its code and its stored values may still
  * be on their way. When it closes, the focus goes back to what held it as the page opened, such as
- * the button that opened it; the page below was only hidden, so that button is still there.
+ * the button that opened it; the page below was only hidden, so that button is still there. A page
+ * that the browser opened (by its address, or a reload into the current build) found nothing but
+ * the document's body holding the focus; the control that opens such pages takes it instead.
  */
-function useFocusFollowsPage(page: RefObject<View | null>): void {
+function useFocusFollowsPage(
+  page: RefObject<View | null>,
+  name: AwaitablePage,
+  openerOf: (name: AwaitablePage) => unknown,
+): void {
   // Taken while the page first renders, before the page below is hidden and loses the focus.
   const [opener] = useState(() => (withDocument ? document.activeElement : null));
   useEffect(() => {
@@ -173,9 +197,11 @@ function useFocusFollowsPage(page: RefObject<View | null>): void {
     if (!takeFocus()) waitForContent.observe(container, { childList: true, subtree: true });
     return () => {
       waitForContent.disconnect();
-      if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+      const heldFocus = opener instanceof HTMLElement && opener !== document.body && opener.isConnected;
+      const back = heldFocus ? opener : openerOf(name);
+      if (back instanceof HTMLElement) back.focus();
     };
-  }, [page, opener]);
+  }, [page, opener, name, openerOf]);
 }
 
 /**

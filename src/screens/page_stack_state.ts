@@ -106,6 +106,8 @@ export interface PageStackControls {
   push(name: AwaitablePage): void;
   close(key: string, value: unknown): void;
   register: ReturnType<typeof usePageStackState>['register'];
+  /** Where a stack that moves the focus keeps the control that opens pages of a name. */
+  setOpener?(name: AwaitablePage, control: unknown): void;
 }
 
 export const PageStackContext = createContext<PageStackControls | null>(null);
@@ -132,6 +134,15 @@ export function usePushPage(
   const stack = useStack();
   useEffect(() => stack.register(name, onClosed, onFailure), [stack, name, onClosed, onFailure]);
   return useCallback(() => stack.push(name), [stack, name]);
+}
+
+/**
+ * Answers the ref of the control that pushes `name`: a page of that name that the platform opened
+ * (by its address) gives the focus to it when it closes, as one that the control opened does.
+ */
+export function usePageOpener(name: AwaitablePage): (control: unknown) => void {
+  const stack = useStack();
+  return useCallback((control) => stack.setOpener?.(name, control), [stack, name]);
 }
 
 /** Closes the calling page, handing `value` to the page below. */

@@ -10,36 +10,41 @@ interface SwitchState {
 }
 
 /**
- * Shows reminders switched on or off by another running copy of the app (a browser's other tab),
- * which has already armed or cancelled the alarm that this copy's pages share. The interval is the
- * one that switch read, as the store holds it now. An alarm that the other copy restarted (with the
- * interval its settings stored) shows that interval here too.
+ * Hands `followSwitch` reminders switched on or off by another running copy of the app (a browser's
+ * other tab), which has already armed or cancelled the alarm that this copy's pages share. The
+ * interval is the one that switch read, as the store holds it now. An alarm that the other copy
+ * restarted (with the interval its settings stored) shows that interval here too, through `show`.
  */
-export function useSwitchSetElsewhere(show: (state: Partial<SwitchState>) => void): void {
+export function useSwitchSetElsewhere(
+  followSwitch: (state: SwitchState) => void,
+  show: (state: Partial<SwitchState>) => void,
+): void {
   useEffect(() => {
     const stops: (() => void)[] = [];
     let ended = false;
     obtainPreferences()
       .then((store) => {
         if (ended) return;
-        const showRead = (read: () => Partial<SwitchState>) => () => {
-          try {
-            show(read());
-          } catch (error) {
-            reportFailure('Showing the reminder switch of another tab failed', error);
-          }
-        };
+        const showRead =
+          <T>(follow: (state: T) => void, read: () => T) =>
+          () => {
+            try {
+              follow(read());
+            } catch (error) {
+              reportFailure('Showing the reminder switch of another tab failed', error);
+            }
+          };
         stops.push(
           store.onChangeElsewhere(
             notificationsActive.key,
-            showRead(() => ({
+            showRead(followSwitch, () => ({
               _notificationsActive: readSetting(store, notificationsActive),
               _notificationInterval: readSetting(store, notificationInterval),
             })),
           ),
         );
         const stopAlarmWatch = platform.alarms.onChangeElsewhere?.(
-          showRead(() => ({ _notificationInterval: readSetting(store, notificationInterval) })),
+          showRead(show, () => ({ _notificationInterval: readSetting(store, notificationInterval) })),
         );
         if (stopAlarmWatch) stops.push(stopAlarmWatch);
       })
@@ -49,5 +54,5 @@ export function useSwitchSetElsewhere(show: (state: Partial<SwitchState>) => voi
       ended = true;
       for (const stop of stops) stop();
     };
-  }, [show]);
+  }, [followSwitch, show]);
 }

@@ -1,8 +1,9 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act as rtlAct, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Fault, FakeDevice } from '../../src/platform/fake/device';
 import { notificationInterval, notificationsActive } from '../../src/stored_settings';
 import { AppStrings } from '../../src/text/app_strings';
+import { reminderRequest } from '../support/alarm_requests';
 import { homeScreenPerTest, openHomeScreen, storeReminders } from '../support/home_screen';
 import { settle } from '../support/pages';
 
@@ -156,19 +157,91 @@ describe.each<ReleaseOrder>(['order made', 'reverse order', 'same turn'])(
 
       await act(calls);
       await calls.releaseAll(order);
-
-      const status = agreed.on ? AppStrings.notificationsActive : AppStrings.notificationsInactive;
-      expect(screen.getByText(status)).toBeOnTheScreen();
-      if (agreed.on) expect(screen.getByText(`${agreed.interval}min`)).toBeOnTheScreen();
-      else expect(screen.queryByText(/min$/)).toBeNull();
-      expect(phone().storage.persisted.get(notificationsActive.key)).toBe(agreed.stored);
-      expect(readStoredInterval()).toBe(agreed.interval);
-      expect(phone().alarms.armed.get(0)?.request.periodMs).toBe(
-        agreed.on ? agreed.interval * 60_000 : undefined,
-      );
+      expectAgreed(agreed);
     });
   },
 );
+
+/**
+ * Another running copy of the app (a browser's other tab) on the same storage and alarm: its switch
+ * arms or cancels the shared alarm, then stores the switch, which this copy hears of.
+ */
+const otherTab = {
+  switchOn(interval: number): void {
+    const periodMs = interval * 60_000;
+    const request = { ...reminderRequest(phone().clock.nowMs()), periodMs };
+    phone().alarms.armed.set(0, { request, nextFiringMs: request.firstFiringMs });
+    rtlAct(() => phone().storage.writeElsewhere(notificationsActive.key, 'bool:true'));
+  },
+  switchOff(): void {
+    phone().alarms.armed.delete(0);
+    rtlAct(() => phone().storage.writeElsewhere(notificationsActive.key, 'bool:false'));
+  },
+};
+
+describe('a switch in another tab while a flow of this one waits', () => {
+  it.each<
+    [
+      string,
+      {
+        storedOn?: number;
+        held: (p: FakeDevice) => Fault;
+        what: string;
+        agreed: Agreed;
+      },
+    ]
+  >([
+    [
+      'Deactivate waits on removing the notifications; the other tab switches off, then on',
+      {
+        storedOn: 90,
+        held: (p) => p.notifications.cancel,
+        what: 'notifications.cancelAll',
+        agreed: { on: true, interval: 90, stored: 'bool:true' },
+      },
+    ],
+    [
+      'Activate waits on the permission; the other tab switches on, then off',
+      {
+        held: (p) => p.permissions.request,
+        what: 'permission.request',
+        agreed: { on: false, interval: 151, stored: 'bool:false' },
+      },
+    ],
+  ])('%s: the other tab, acting last, stands', async (_case, { storedOn, held, what, agreed }) => {
+    if (storedOn !== undefined) storeReminders(phone(), true, storedOn);
+    await openHomeScreen();
+    const calls = new HeldCalls();
+    calls.hold(held(phone()), what);
+
+    if (storedOn === undefined) {
+      press(AppStrings.activateNotifications);
+      await calls.waitFor(what);
+      otherTab.switchOn(agreed.interval);
+      otherTab.switchOff();
+    } else {
+      press(AppStrings.deactivateNotifications);
+      await calls.waitFor(what);
+      otherTab.switchOff();
+      otherTab.switchOn(storedOn);
+    }
+    await calls.releaseAll('order made');
+    expectAgreed(agreed);
+  });
+});
+
+/** Screen, store and alarm agree on what the last action asked for. */
+function expectAgreed(agreed: Agreed): void {
+  const status = agreed.on ? AppStrings.notificationsActive : AppStrings.notificationsInactive;
+  expect(screen.getByText(status)).toBeOnTheScreen();
+  if (agreed.on) expect(screen.getByText(`${agreed.interval}min`)).toBeOnTheScreen();
+  else expect(screen.queryByText(/min$/)).toBeNull();
+  expect(phone().storage.persisted.get(notificationsActive.key)).toBe(agreed.stored);
+  expect(readStoredInterval()).toBe(agreed.interval);
+  expect(phone().alarms.armed.get(0)?.request.periodMs).toBe(
+    agreed.on ? agreed.interval * 60_000 : undefined,
+  );
+}
 
 function readStoredInterval(): number {
   const stored = phone().storage.persisted.get(notificationInterval.key);

@@ -33,8 +33,13 @@ export function installWindowEvents() {
   browser.addEventListener = events.addEventListener.bind(events);
   browser.removeEventListener = events.removeEventListener.bind(events);
   return {
-    storageChanged(storageArea: unknown, key: string | null) {
-      events.dispatchEvent(Object.assign(new Event('storage'), { key, storageArea }));
+    storageChanged(
+      storageArea: unknown,
+      key: string | null,
+      values: { oldValue?: string | null; newValue?: string | null } = {},
+    ) {
+      const { oldValue = null, newValue = null } = values;
+      events.dispatchEvent(Object.assign(new Event('storage'), { key, storageArea, oldValue, newValue }));
     },
     remove() {
       delete browser.addEventListener;

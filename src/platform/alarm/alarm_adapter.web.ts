@@ -90,7 +90,26 @@ function keep(alarm: KeptAlarm): void {
 function followOtherPages(event: StorageEvent): void {
   if (!touchesLocalStorageKeysWith(event, keyPrefix)) return;
   startOrStopTicking();
+  if (!setOrCancelled(event)) return;
   for (const listener of changeListeners) listener();
+}
+
+/**
+ * Whether another page set or cancelled an alarm, rather than only moved its next firing on: each
+ * firing writes the alarm again, and its listeners would take that for a restart.
+ */
+function setOrCancelled({ key, oldValue, newValue }: StorageEvent): boolean {
+  return key === null || requestIn(oldValue) !== requestIn(newValue);
+}
+
+/** The request a kept value holds, as text to compare; a value that cannot be read stands for itself. */
+function requestIn(kept: string | null): string | null {
+  if (kept === null) return null;
+  try {
+    return JSON.stringify((JSON.parse(kept) as Partial<KeptAlarm> | null)?.request) ?? kept;
+  } catch {
+    return kept;
+  }
 }
 
 function startOrStopTicking(): void {

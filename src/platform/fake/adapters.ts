@@ -56,6 +56,7 @@ export function obtainPreferences(): Promise<PreferenceStore> {
     obtain = storePerContext({
       loadAll: () => storage.loadAll(),
       save: (key, encoded) => storage.write(key, encoded),
+      watchOtherWriters: (listener) => storage.watchOtherWriters(listener),
     });
     stores.set(device, obtain);
   }

@@ -66,6 +66,19 @@ export class FakeStorage {
     await pass(this.save);
     this.persisted.set(key, encoded);
   }
+
+  /** Each store told of the writes of other running copies of the app. */
+  private readonly otherWriterWatchers = new Set<(entries: Map<string, string>) => void>();
+
+  watchOtherWriters(listener: (entries: Map<string, string>) => void): void {
+    this.otherWriterWatchers.add(listener);
+  }
+
+  /** Another running copy of the app (a browser's other tab) persists a value; every store hears of it. */
+  writeElsewhere(key: string, encoded: string): void {
+    this.persisted.set(key, encoded);
+    for (const listener of this.otherWriterWatchers) listener(new Map(this.persisted));
+  }
 }
 
 export interface PostedNotification {

@@ -173,6 +173,32 @@ describe('the browser alarm service', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  it('tells its listeners when another tab sets or cancels an alarm, not when a firing there moves it on', async () => {
+    const { alarms } = loadPage();
+    await alarms.initialize();
+    const heard = jest.fn();
+    alarms.onChangeElsewhere!(heard);
+    const key = 'stillwick-alarm:0';
+    const otherTabKeeps = (kept: object | null) => {
+      const oldValue = storage.getItem(key);
+      const newValue = kept === null ? null : JSON.stringify(kept);
+      if (newValue === null) storage.removeItem(key);
+      else storage.setItem(key, newValue);
+      windowEvents.storageChanged(storage, key, { oldValue, newValue });
+    };
+
+    otherTabKeeps({ request, nextFiringMs: request.firstFiringMs });
+    expect(heard).toHaveBeenCalledTimes(1);
+    otherTabKeeps({ request, nextFiringMs: request.firstFiringMs + period });
+    expect(heard).toHaveBeenCalledTimes(1);
+    otherTabKeeps({ request: { ...request, periodMs: hour }, nextFiringMs: start + hour });
+    expect(heard).toHaveBeenCalledTimes(2);
+    otherTabKeeps(null);
+    expect(heard).toHaveBeenCalledTimes(3);
+    windowEvents.storageChanged(storage, null);
+    expect(heard).toHaveBeenCalledTimes(4);
+  });
+
   it('takes no notice of session storage', async () => {
     const { alarms } = loadPage();
     await alarms.initialize();
