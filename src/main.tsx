@@ -1,7 +1,7 @@
 import { useLayoutEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { logFailure } from './log_failure';
+import { reportFailure } from './log_failure';
 import { obtainPreferences, platform, siteStorageUsable } from './platform';
 import { markPageLanguage } from './screens/page_language';
 import { PageStack } from './screens/page_stack';
@@ -26,7 +26,7 @@ export async function main(openRoot: (root: ReactElement) => void): Promise<void
   await platform.alarms.initialize();
   await NotificationService.init();
   openRoot(<MyApp />);
-  prepareCatalogue().catch(logFailure('Loading the prompts'));
+  prepareCatalogue().catch((error) => reportFailure('Loading the prompts failed', error));
 }
 
 /**
@@ -37,7 +37,7 @@ export function StartupHost(): ReactElement | null {
   const [root, setRoot] = useState<ReactElement | null>(null);
   // Started before the browser first paints the empty host, not a frame later.
   useLayoutEffect(() => {
-    main(setRoot).catch(logFailure('Start-up'));
+    main(setRoot).catch((error) => reportFailure('Start-up failed', error));
   }, []);
   return root;
 }

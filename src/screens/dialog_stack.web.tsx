@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactElement } from 'react';
 
 import { keptUnlessFailed } from '../kept_unless_failed';
-import { logFailure } from '../log_failure';
+import { reportFailure } from '../log_failure';
 import { whenPageIdle } from '../when_page_idle';
 import type { DialogStack as LoadedStack, OpenDialog } from './dialogs';
 
@@ -14,7 +14,7 @@ let loaded: typeof LoadedStack | undefined;
 const load = keptUnlessFailed(async () => {
   loaded = (await import('./dialogs')).DialogStack;
 });
-const loadFailed = logFailure('Loading the dialogs');
+const loadFailed = (error: unknown) => reportFailure('Loading the dialogs failed', error);
 void whenPageIdle().then(() => load().catch(loadFailed));
 
 export function DialogStack({ dialogs }: { dialogs: readonly OpenDialog[] }): ReactElement | null {

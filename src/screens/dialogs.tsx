@@ -1,7 +1,7 @@
 import { useId, type ReactElement, type ReactNode } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View, type ViewProps } from 'react-native';
 
-import { logFailure } from '../log_failure';
+import { reportFailure } from '../log_failure';
 import { platform } from '../platform';
 import { appTitle } from '../services/notification_service';
 import { AppStrings } from '../text/app_strings';
@@ -49,7 +49,9 @@ function PermissionDialog({ onClose }: { onClose: () => void }) {
   const openAppSettings = () => {
     onClose();
     // Nothing waits for the system settings; a refusal there is only worth a line in the console.
-    platform.permissions.openAppSettings().catch(logFailure('Opening the app settings'));
+    platform.permissions
+      .openAppSettings()
+      .catch((error) => reportFailure('Opening the app settings failed', error));
   };
   return (
     <DialogFrame title={AppStrings.permissionRequired} closeOnBarrierTap onClose={onClose}>

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { logFailure, reportFailure } from '../log_failure';
+import { reportFailure } from '../log_failure';
 import { obtainPreferences, platform } from '../platform';
 import { NotificationService } from '../services/notification_service';
 import { cancelReminderAlarm, startReminderAlarm } from '../services/reminder_alarm';
@@ -25,7 +25,7 @@ import { useSwitchSetElsewhere } from './switch_set_elsewhere';
 // services/ so that a context started for a firing evaluates no page.
 export { cancelReminderAlarm, printHello, startReminderAlarm } from '../services/reminder_alarm';
 
-const settingsFailed = logFailure('Returning from the settings');
+const settingsFailed = (error: unknown) => reportFailure('Returning from the settings failed', error);
 
 interface _HomePageState {
   _notificationsActive: boolean;
@@ -91,7 +91,9 @@ function homePageFlows(
       // An alarm may outlive its switch (a run that ended between the two). The screen still opens
       // if it cannot be cancelled: the next start tries again.
       await flow.alarmCall(() =>
-        cancelReminderAlarm().catch(logFailure('Cancelling a leftover reminder alarm')),
+        cancelReminderAlarm().catch((error) =>
+          reportFailure('Cancelling a leftover reminder alarm failed', error),
+        ),
       );
     }
     setState({ _notificationsActive: active, _isLoading: false });
@@ -138,7 +140,9 @@ function homePageFlows(
     await flow.alarmCall(cancelReminderAlarm);
     // Reminders stop with the alarm; a prompt still shown is an old one, and need not hold the switch back.
     await flow.step(
-      new NotificationService().cancelNotifications().catch(logFailure('Removing the notifications')),
+      new NotificationService()
+        .cancelNotifications()
+        .catch((error) => reportFailure('Removing the notifications failed', error)),
     );
     setState({ _notificationsActive: false });
     if (await storeSwitch(flow, false)) void _showMyDialog(AppStrings.notificationsDeactivated);
@@ -172,7 +176,7 @@ function homePageFlows(
   function _toggleNotifications(): Promise<void> {
     const flow = switchOnce(tickets.take());
     switchFlow = flow.catch(() => undefined);
-    return flow.catch(unlessSuperseded(logFailure('Switching reminders')));
+    return flow.catch(unlessSuperseded((error) => reportFailure('Switching reminders failed', error)));
   }
 
   /**
@@ -207,7 +211,9 @@ function homePageFlows(
   /** The screen is shown: the first load starts. Answers what to do when it is removed. */
   function mount(): () => void {
     onScreen = true;
-    _loadNotificationStatus().catch(unlessSuperseded(logFailure('Loading the reminder state')));
+    _loadNotificationStatus().catch(
+      unlessSuperseded((error) => reportFailure('Loading the reminder state failed', error)),
+    );
     return () => {
       onScreen = false;
     };

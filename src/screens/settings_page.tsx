@@ -2,7 +2,7 @@ import { Picker } from '@react-native-picker/picker';
 import { useEffect, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { logFailure } from '../log_failure';
+import { reportFailure } from '../log_failure';
 import { obtainPreferences } from '../platform';
 import { endHour, notificationInterval, readSetting, startHour, writeSetting } from '../stored_settings';
 import { AppStrings } from '../text/app_strings';
@@ -74,7 +74,7 @@ export function SettingsPage(): ReactElement {
       windowPicks.loaded({ start: loaded._startHour, end: loaded._endHour });
       setState(loaded);
     }
-    _loadSettings().catch(logFailure('Loading the settings'));
+    _loadSettings().catch((error) => reportFailure('Loading the settings failed', error));
   }, [windowPicks]);
 
   async function _saveInterval(minutes: number): Promise<void> {
@@ -91,7 +91,7 @@ export function SettingsPage(): ReactElement {
   }
 
   const _onIntervalChosen = (minutes: number) => {
-    _saveInterval(minutes).catch(logFailure('Saving the interval'));
+    _saveInterval(minutes).catch((error) => reportFailure('Saving the interval failed', error));
   };
   const intervalKeys = useRadioGroupKeys(intervalValues, state._notificationInterval, _onIntervalChosen);
 
@@ -134,7 +134,8 @@ export function SettingsPage(): ReactElement {
             selectedValue={hour}
             onValueChange={(value: unknown) => {
               const picked = pickedHour(value);
-              if (picked !== undefined) onPick(picked).catch(logFailure('Saving the time window'));
+              if (picked !== undefined)
+                onPick(picked).catch((error) => reportFailure('Saving the time window failed', error));
             }}
             mode="dropdown"
             dropdownIconColor={palette.midGrey}

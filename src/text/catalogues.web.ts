@@ -1,5 +1,5 @@
 import { keptUnlessFailed } from '../kept_unless_failed';
-import { logFailure } from '../log_failure';
+import { reportFailure } from '../log_failure';
 import { whenPageIdle } from '../when_page_idle';
 import { textLanguage, type TextLanguage } from './app_strings';
 
@@ -33,7 +33,7 @@ export function catalogueOf(language: TextLanguage): readonly string[] | undefin
   const wanted = loaded[language]?.();
   if (wanted) return wanted;
   // Before then, the first view asks, and its fetch would only compete with that view's own.
-  if (idle) loaders[language]().catch(logFailure('Loading the prompts'));
+  if (idle) loaders[language]().catch((error) => reportFailure('Loading the prompts failed', error));
   return loaded[otherLanguage[language]]?.();
 }
 
@@ -46,7 +46,7 @@ export { promptsOfTheMonth } from './prompts_of_the_month';
  */
 export function prepareCatalogue(): Promise<void> {
   window.addEventListener('languagechange', () => {
-    loaders[textLanguage()]().catch(logFailure('Loading the prompts'));
+    loaders[textLanguage()]().catch((error) => reportFailure('Loading the prompts failed', error));
   });
   return whenPageIdle().then(() => {
     idle = true;

@@ -1,6 +1,6 @@
 import BackgroundFetch, { type HeadlessEvent } from 'react-native-background-fetch';
 
-import { logFailure } from '../../log_failure';
+import { reportFailure } from '../../log_failure';
 import type { AlarmService, BackgroundRunner } from './alarm';
 
 /*
@@ -45,7 +45,7 @@ export const alarmService = {
     // A rejection would reach React Native's headless task runner, which prints only the bare reason.
     BackgroundFetch.registerHeadlessTask(async ({ taskId, timeout }: HeadlessEvent) => {
       if (timeout) BackgroundFetch.finish(taskId);
-      else await runFiring(taskId).catch(logFailure('Alarm firing'));
+      else await runFiring(taskId).catch((error) => reportFailure('Alarm firing failed', error));
     });
   },
 
@@ -56,7 +56,7 @@ export const alarmService = {
     const status = await BackgroundFetch.configure(
       { stopOnTerminate: true, startOnBoot: false, enableHeadless: false },
       (taskId) => {
-        runFiring(taskId).catch(logFailure('Alarm firing'));
+        runFiring(taskId).catch((error) => reportFailure('Alarm firing failed', error));
       },
       // The platform is about to end the firing's time: let it go rather than have the app throttled.
       (taskId) => BackgroundFetch.finish(taskId),

@@ -1,4 +1,4 @@
-import { logFailure, reportFailure } from '../../log_failure';
+import { reportFailure } from '../../log_failure';
 import type { AlarmService, BackgroundRunner, RepeatingAlarmRequest } from './alarm';
 import { localStorageKeysWith, setLocalStorageItem, touchesLocalStorageKeysWith } from '../local_storage';
 
@@ -132,7 +132,7 @@ function tick(): void {
     await heldAtMostForCheck(firings);
   })
     .then(() => firings)
-    .catch(logFailure('Alarm check'))
+    .catch((error) => reportFailure('Alarm check failed', error))
     .finally(() => {
       checking = false;
     });
@@ -214,7 +214,7 @@ async function fire({ request, nextFiringMs }: KeptAlarm, nowMs: number): Promis
     reportFailure(`Alarm ${request.id} is due, but no background runner is registered`);
     return;
   }
-  await runner(request.callbackHandle).catch(logFailure('Alarm firing'));
+  await runner(request.callbackHandle).catch((error) => reportFailure('Alarm firing failed', error));
 }
 
 /** A refusal is reported once per alarm; the callback is still to run, as the reminder is due. */
