@@ -47,4 +47,18 @@ module.exports = defineConfig([
       ],
     },
   },
+  // The platform layer answers questions; what the user then sees is a screen's, a floor above it.
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/screens', '**/screens/*'], message: 'The platform layer imports no screen.' },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -56,4 +56,10 @@ describe('the import fence', () => {
   it('stands only outside src/platform, whose adapters import the libraries', () => {
     expect(refusedLines('src/platform/notifications/fence_probe.ts', probe)).toEqual([]);
   });
+
+  it('keeps the platform layer from importing a screen', () => {
+    const source =
+      "import '../../screens/palette';\nimport '../../screens';\nimport '../../text/app_strings';\n";
+    expect(refusedLines('src/platform/toolkit/fence_probe.ts', source)).toEqual([1, 2]);
+  });
 });

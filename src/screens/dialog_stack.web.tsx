@@ -5,11 +5,12 @@ import { reportFailure } from '../log_failure';
 import { whenPageIdle } from '../when_page_idle';
 import type { DialogStack as LoadedStack, OpenDialog } from './dialogs';
 
-/**
+/*
  * In the browser the dialogs come in a file of their own (with the modal and scroll views they are
  * built of), so that the first view waits for none of it. It is fetched once the page is idle, or
  * when a dialog opens before then; a fetch that failed is tried again at the next dialog.
  */
+
 let loaded: typeof LoadedStack | undefined;
 const load = keptUnlessFailed(async () => {
   loaded = (await import('./dialogs')).DialogStack;

@@ -79,6 +79,7 @@ function homePageFlows(
 
   async function _loadNotificationStatus(): Promise<void> {
     const flow = tickets.take();
+    const firstLoad = state._isLoading;
     const store = await flow.step(obtainPreferences());
     // A write still under way, the settings page's included, may yet be taken back: read what stays.
     await flow.step(store.writesSettled());
@@ -99,8 +100,11 @@ function homePageFlows(
     setState({ _notificationsActive: active, _isLoading: false });
     // The user may withdraw the permission in the system's settings while reminders are on: the
     // alarm then fires but can show nothing. The alarm and the stored switch stay, as the user may
-    // grant it again; the dialog says where.
-    if (active && (await flow.step(permissionWithdrawn()))) void openDialog({ kind: 'permission' });
+    // grant it again; the dialog says where. It comes with the screen's first load only, so that it
+    // does not come back at every return from the settings page while the permission stays withdrawn.
+    if (firstLoad && active && (await flow.step(permissionWithdrawn()))) {
+      void openDialog({ kind: 'permission' });
+    }
   }
 
   async function _saveNotificationStatus(value: boolean): Promise<void> {

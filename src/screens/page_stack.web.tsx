@@ -20,29 +20,29 @@ import {
   PageKeyContext,
   PageStackContext,
   usePageStackState,
-  type AwaitablePage,
+  type PushedPage,
   type PageName,
   type PageStackControls,
 } from './page_stack_state';
 
 /** The address of each page that opens over the home page; the home page is the site's root. */
-const pagePaths: Record<AwaitablePage, string> = { SettingsPage: '/settings' };
+const pagePaths: Record<PushedPage, string> = { SettingsPage: '/settings' };
 const homePath = '/';
 
 /** Marks the history entries the app made for its pages, so that a reload knows one lies below. */
 const pageEntryMark = 'stillwickPage';
 
 /** A trailing slash, as a typed or shared address may carry, names the same page. */
-function pageAt(path: string): AwaitablePage | undefined {
+function pageAt(path: string): PushedPage | undefined {
   const page = path.length > 1 ? path.replace(/\/+$/, '') : path;
-  return (Object.keys(pagePaths) as AwaitablePage[]).find((name) => pagePaths[name] === page);
+  return (Object.keys(pagePaths) as PushedPage[]).find((name) => pagePaths[name] === page);
 }
 
-function isOwnEntry(name: AwaitablePage): boolean {
+function isOwnEntry(name: PushedPage): boolean {
   return (window.history.state as Record<string, unknown> | null)?.[pageEntryMark] === name;
 }
 
-function pushEntry(name: AwaitablePage): void {
+function pushEntry(name: PushedPage): void {
   window.history.pushState({ [pageEntryMark]: name }, '', pagePaths[name]);
 }
 
@@ -56,8 +56,8 @@ export function PageStack({ pages }: { pages: Record<PageName, ComponentType> })
   const stack = usePageStackState();
   const { openPages, topPage, isOpen, open, remove, answer, register } = stack;
   /** The control that opens each page, for a page that the browser opened instead. */
-  const openers = useRef(new Map<AwaitablePage, unknown>());
-  const openerOf = useCallback((name: AwaitablePage) => openers.current.get(name), []);
+  const openers = useRef(new Map<PushedPage, unknown>());
+  const openerOf = useCallback((name: PushedPage) => openers.current.get(name), []);
   /** A second tap on a closing page's back arrow must not take the history back past the home page. */
   const closing = useRef(new Set<string>());
   /** Takes the page off as the browser's back does; its entry's removal then removes the page. */
@@ -146,8 +146,8 @@ export function PageStack({ pages }: { pages: Record<PageName, ComponentType> })
 
 function OpenedPageView(props: {
   covered: boolean;
-  opensAs: AwaitablePage;
-  openerOf: (name: AwaitablePage) => unknown;
+  opensAs: PushedPage;
+  openerOf: (name: PushedPage) => unknown;
   children: ReactNode;
 }): ReactElement {
   const { covered, opensAs, openerOf, children } = props;
@@ -176,8 +176,8 @@ const focusable = 'button, input, select, textarea, [href], [tabindex]:not([tabi
  */
 function useFocusFollowsPage(
   page: RefObject<View | null>,
-  name: AwaitablePage,
-  openerOf: (name: AwaitablePage) => unknown,
+  name: PushedPage,
+  openerOf: (name: PushedPage) => unknown,
 ): void {
   // Taken while the page first renders, before the page below is hidden and loses the focus.
   const [opener] = useState(() => (withDocument ? document.activeElement : null));

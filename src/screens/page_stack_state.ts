@@ -5,7 +5,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 export type PageName = 'HomePage' | 'SettingsPage';
 
 /** The pages that another page can push and follow up. */
-export type AwaitablePage = Exclude<PageName, 'HomePage'>;
+export type PushedPage = Exclude<PageName, 'HomePage'>;
 
 /**
  * What the page below does when a page over it closes: given the value of the page's own close, or
@@ -16,7 +16,7 @@ type OnClosed = (closedWith: unknown) => Promise<void>;
 /** A page open over the home page. */
 interface OpenPage {
   key: string;
-  name: AwaitablePage;
+  name: PushedPage;
 }
 
 interface OpenPageRecord extends OpenPage {
@@ -43,18 +43,18 @@ function shownPages(records: readonly OpenPageRecord[]): OpenPage[] {
 export function usePageStackState() {
   const [openPages, setOpenPages] = useState<readonly OpenPage[]>([]);
   const records = useRef<OpenPageRecord[]>([]);
-  const listeners = useRef(new Map<AwaitablePage, ClosingListener>());
+  const listeners = useRef(new Map<PushedPage, ClosingListener>());
   const pagesMade = useRef(0);
 
   /** Whether a page of that name is open; a second one would only need a second back press. */
   const isOpen = useCallback(
-    (name: AwaitablePage) => records.current.some((record) => record.name === name),
+    (name: PushedPage) => records.current.some((record) => record.name === name),
     [],
   );
 
   /** Opening a page that is already open does nothing: a quick double tap pushes one page. */
   const open = useCallback(
-    (name: AwaitablePage) => {
+    (name: PushedPage) => {
       if (isOpen(name)) return;
       records.current = [
         ...records.current,
@@ -82,7 +82,7 @@ export function usePageStackState() {
   }, []);
 
   const register = useCallback(
-    (name: AwaitablePage, onClosed: OnClosed, onFailure: (error: unknown) => void) => {
+    (name: PushedPage, onClosed: OnClosed, onFailure: (error: unknown) => void) => {
       const listener = { onClosed, onFailure };
       listeners.current.set(name, listener);
       return () => {
@@ -103,11 +103,11 @@ export function usePageStackState() {
 }
 
 export interface PageStackControls {
-  push(name: AwaitablePage): void;
+  push(name: PushedPage): void;
   close(key: string, value: unknown): void;
   register: ReturnType<typeof usePageStackState>['register'];
   /** Where a stack that moves the focus keeps the control that opens pages of a name. */
-  setOpener?(name: AwaitablePage, control: unknown): void;
+  setOpener?(name: PushedPage, control: unknown): void;
 }
 
 export const PageStackContext = createContext<PageStackControls | null>(null);
@@ -127,7 +127,7 @@ function useStack(): PageStackControls {
  * `onFailure`.
  */
 export function usePushPage(
-  name: AwaitablePage,
+  name: PushedPage,
   onClosed: OnClosed,
   onFailure: (error: unknown) => void,
 ): () => void {
@@ -140,7 +140,7 @@ export function usePushPage(
  * Answers the ref of the control that pushes `name`: a page of that name that the platform opened
  * (by its address) gives the focus to it when it closes, as one that the control opened does.
  */
-export function usePageOpener(name: AwaitablePage): (control: unknown) => void {
+export function usePageOpener(name: PushedPage): (control: unknown) => void {
   const stack = useStack();
   return useCallback((control) => stack.setOpener?.(name, control), [stack, name]);
 }

@@ -187,6 +187,21 @@ describe('a permission withdrawn while reminders are on', () => {
     expect(permissionDialog()).toBeUndefined();
     expect(screen.getByText('60min')).toBeOnTheScreen();
   });
+
+  it('shows the dialog with the first load only, not again at each return by the back arrow', async () => {
+    storeReminders(phone(), true, 60);
+    phone().permissions.status = 'denied';
+    await openApp(true);
+    fireEvent.press(within(permissionDialog()!).getByRole('button', { name: AppStrings.cancel }));
+    phone().log.length = 0;
+
+    fireEvent.press(screen.getByRole('button', { name: AppStrings.settings }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(phone().log).toContain('alarm.set 0 every 3600000ms'));
+    await settle();
+    expect(permissionDialog()).toBeUndefined();
+    expect(screen.getByText(AppStrings.notificationsActive)).toBeOnTheScreen();
+  });
 });
 
 describe('the message of the day', () => {

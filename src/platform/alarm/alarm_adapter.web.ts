@@ -140,11 +140,33 @@ function tick(): void {
 
 /**
  * Another page's check in between is waited for, and its writes are then read. Where a browser has
- * no Web Locks, pages check unguarded.
+ * no Web Locks, pages check unguarded. A page whose check is taken over (it was frozen, holding the
+ * lock) lets its check run on without the lock: its firing is under way, and the caller still waits
+ * for it before this page checks again.
  */
 async function underCheckLock(check: () => Promise<void>): Promise<void> {
   const locks = globalThis.navigator?.locks;
   if (!locks) return check();
+  let running = false;
+  let ended = false;
+  const run = () => {
+    running = true;
+    return check().finally(() => {
+      ended = true;
+    });
+  };
+  try {
+    await requestCheckLock(locks, run);
+  } catch (error) {
+    if (!running || ended || (error as Error | null)?.name !== 'AbortError') throw error;
+    reportFailure(
+      'Another tab took the alarm check over from this tab; it checks again once its firing ends',
+    );
+  }
+}
+
+/** Waits for the lock, and takes it from the page that holds it once it has waited too long. */
+async function requestCheckLock(locks: LockManager, check: () => Promise<void>): Promise<void> {
   const waiting = new AbortController();
   const timer = setTimeout(() => waiting.abort(), lockWaitMs);
   let granted = false;

@@ -12,7 +12,12 @@ const scope = '/';
 
 interface Attempt {
   registration: Promise<ServiceWorkerRegistration | undefined>;
-  deadlineMs: number;
+  /**
+   * Answers once the deadline has passed. A timer, not the wall clock: a clock set back meanwhile
+   * would hold every post of the attempt back for as long as it went back.
+   */
+  overdue: Promise<undefined>;
+  isOverdue: boolean;
   settled: boolean;
   overdueReported: boolean;
 }
@@ -38,17 +43,25 @@ export async function findRegisteredWorker(): Promise<ServiceWorkerRegistration 
 }
 
 function startAttempt(): Attempt {
+  let timer: ReturnType<typeof setTimeout> | undefined;
   const started: Attempt = {
     registration: registeredAndActive().catch((error: unknown) => {
       reportFailure('Notification worker could not be registered; using page notifications', error);
       return undefined;
     }),
-    deadlineMs: Date.now() + workerTimeoutMs,
+    overdue: new Promise((resolve) => {
+      timer = setTimeout(() => {
+        started.isOverdue = true;
+        resolve(undefined);
+      }, workerTimeoutMs);
+    }),
+    isOverdue: false,
     settled: false,
     overdueReported: false,
   };
   // Settled either way, it is looked up afresh at the next ask.
   void started.registration.finally(() => {
+    clearTimeout(timer);
     started.settled = true;
     if (attempt === started) attempt = undefined;
   });
@@ -78,14 +91,8 @@ function whenActive(registration: ServiceWorkerRegistration): Promise<ServiceWor
 }
 
 async function withinDeadline(pending: Attempt): Promise<ServiceWorkerRegistration | undefined> {
-  const leftMs = pending.deadlineMs - Date.now();
-  if (leftMs <= 0) return undefined;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const overdue = new Promise<undefined>((resolve) => {
-    timer = setTimeout(() => resolve(undefined), leftMs);
-  });
-  const registration = await Promise.race([pending.registration, overdue]);
-  clearTimeout(timer);
+  if (pending.isOverdue) return undefined;
+  const registration = await Promise.race([pending.registration, pending.overdue]);
   if (!pending.settled && !pending.overdueReported) {
     pending.overdueReported = true;
     reportFailure(

@@ -2,11 +2,12 @@ import { whenPageIdle } from '../../when_page_idle';
 import { findOrRegisterWorker, findRegisteredWorker } from './notification_worker.web';
 import type { LocalNotifications } from './notifications';
 
-/**
+/*
  * Browser notifications, shown by the site's service worker where it is active in time (a tag per id
  * replaces the one shown, and the worker lists them for removal), else by the page, for its lifetime.
  * A browser has no channels, importance or audio usage.
  */
+
 const pageNotifications = new Set<Notification>();
 
 export const localNotifications = {

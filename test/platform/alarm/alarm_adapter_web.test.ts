@@ -357,6 +357,31 @@ describe('the browser alarm service under Web Locks', () => {
     expect(errorLine.mock.calls[0][0]).toContain('60 s');
   });
 
+  it('says so once when another tab takes the lock over from it, and checks again only after its firing', async () => {
+    const { alarms } = loadPage();
+    let endFiring!: () => void;
+    alarms.registerBackgroundRunner(
+      () => new Promise<void>((resolve) => (endFiring = resolve)),
+      ['printHello'],
+    );
+    await alarms.setRepeating(request);
+    await jest.advanceTimersByTimeAsync(period + 5_000);
+    const asked = locks.requests;
+
+    // As a tab that has waited a minute for this one, frozen while it held the lock, takes it.
+    await locks.request(lockName, { steal: true }, async () => undefined);
+    await jest.advanceTimersByTimeAsync(20_000);
+    expect(locks.requests - asked).toBe(1);
+    expect(errorLine).toHaveBeenCalledTimes(1);
+    expect(errorLine).toHaveBeenCalledWith(
+      'Another tab took the alarm check over from this tab; it checks again once its firing ends',
+    );
+
+    endFiring();
+    await jest.advanceTimersByTimeAsync(5_000);
+    expect(locks.requests - asked).toBe(2);
+  });
+
   it('asks for the lock once when an interval of held-back ticks arrives at once', async () => {
     const { alarms, firings } = loadPage();
     await alarms.setRepeating(request);

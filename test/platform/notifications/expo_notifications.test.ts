@@ -1,4 +1,4 @@
-/**
+/*
  * The adapters take expo-notifications' functions from the modules that define them, past the
  * package's index, whose import starts push-token registration. The package's inner layout is no
  * promise of its, so this pins it: an update that moves, renames or replaces one of them fails here.

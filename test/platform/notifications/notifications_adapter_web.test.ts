@@ -115,6 +115,19 @@ describe('the browser notifications', () => {
     expect(register).toHaveBeenCalledTimes(1);
   });
 
+  it('count the worker its 10 s on a timer, so a clock set back a day meanwhile holds no post back', async () => {
+    register.mockImplementation(() => new Promise(() => undefined));
+    const notifications = loadPage();
+    await notifications.initialize(jest.fn());
+    await jest.advanceTimersByTimeAsync(4_000);
+    jest.setSystemTime(Date.now() - 24 * 60 * 60_000);
+
+    const waiting = show(notifications, 'one');
+    await jest.advanceTimersByTimeAsync(6_000);
+    expect(pagePosts).toEqual(['one']);
+    await waiting;
+  });
+
   it('register the worker once the page is idle after its start, unless a post asks for it sooner', async () => {
     register.mockResolvedValue(registration(true));
     idleAtOnce = false;
