@@ -73,7 +73,7 @@ describe('a pushed page on the phone', () => {
 
   it.each([
     ['the system back action', () => system.systemBack()],
-    ['a dismissal by the system, as the iOS swipe makes', () => system.nativeDismissal()],
+    ['a dismissal by the native stack itself', () => system.nativeDismissal()],
   ])('answers nothing when it leaves by %s', async (_way, leave) => {
     await push();
     leave();

@@ -19,7 +19,7 @@ const phoneWindow = {
 export interface SystemWays {
   /** Android's back action, the button or the edge swipe: the stack hears it as the back press. */
   systemBack(): void;
-  /** The screen dismissed by the system itself (the iOS swipe), which the stack then follows. */
+  /** The screen dismissed by the native stack itself, which the page stack then follows. */
   nativeDismissal(): void;
 }
 
