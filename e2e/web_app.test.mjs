@@ -104,6 +104,20 @@ test('once loaded, the app opens without its server, and shows a new build while
     await page.reload();
     await mainView(app).waitFor();
     assert.equal(await shownBuild(), 'next', 'the page comes from the network first');
+    // The kept code and assets answer without the worker's own code (the page's clock is faked, but
+    // not the timings an observer reads).
+    const keptFileSources = await page.evaluate(
+      () =>
+        new Promise((resolve) =>
+          new PerformanceObserver((list, observer) => {
+            observer.disconnect();
+            const files = list.getEntries().filter(({ name }) => /\/(_expo\/static|assets)\//.test(name));
+            resolve(files.map((file) => file.workerMatchedSourceType));
+          }).observe({ type: 'resource', buffered: true }),
+        ),
+    );
+    assert.ok(keptFileSources.length >= 3, `${keptFileSources.length} files`);
+    assert.deepEqual([...new Set(keptFileSources)], ['cache']);
 
     // The worker answers with the page as it arrives and keeps it meanwhile: a reload that comes
     // offline straight after still opens the newest page.

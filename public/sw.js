@@ -11,6 +11,19 @@ const cacheName = appShell && cachePrefix + appShell.version;
 const shellPage = new URL('./', self.location).href;
 
 self.addEventListener('install', (event) => {
+  // The build's code and assets come straight from its cache, without waking the worker for each
+  // file; a file the cache lacks goes to the network.
+  if (appShell) {
+    event.addRoutes?.(
+      ['_expo/static/*', 'assets/*'].map((files) => ({
+        condition: {
+          urlPattern: new URLPattern({ pathname: new URL(files, self.location).pathname }),
+          requestMethod: 'GET',
+        },
+        source: { cacheName },
+      })),
+    );
+  }
   event.waitUntil(keepShell().then(() => self.skipWaiting()));
 });
 
