@@ -38,3 +38,41 @@ test('the prompt of the day is the entry at the day of the month, never entry 0'
     await closeApp(app);
   }
 });
+
+test('a first load whose steps are at hand paints the home screen, never its busy indicator', async () => {
+  const app = await openApp(suite, {
+    at: '2025-03-07T10:00:00Z',
+    beforeLoad: () => {
+      const paints = (window.paints = {});
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) paints[entry.name] = entry.startTime;
+      }).observe({ type: 'paint', buffered: true });
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) paints.homeScreen ??= entry.renderTime;
+      }).observe({ type: 'element', buffered: true });
+      // The busy indicator is committed before the load ends; the switch's label marks the home screen.
+      const seen = new MutationObserver(() => {
+        if (document.querySelector('[role="progressbar"]')) paints.indicatorCommitted = true;
+        const label = [...document.querySelectorAll('div, span')].find(
+          (element) => element.textContent === 'Activate notifications' && element.children.length === 0,
+        );
+        if (!label) return;
+        seen.disconnect();
+        label.setAttribute('elementtiming', 'home-screen');
+      });
+      seen.observe(document, { childList: true, subtree: true });
+    },
+  });
+  const { page } = app;
+  await page.waitForFunction(
+    () => window.paints.homeScreen > 0 && window.paints['first-contentful-paint'] > 0,
+  );
+  const paints = await page.evaluate(() => window.paints);
+  assert.equal(paints.indicatorCommitted, true, 'the screen starts with its busy indicator');
+  assert.equal(
+    paints['first-contentful-paint'],
+    paints.homeScreen,
+    'the first frame with content is the home screen',
+  );
+  await closeApp(app);
+});

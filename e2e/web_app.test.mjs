@@ -88,22 +88,45 @@ test('once loaded, the app opens without its server, and shows a new build while
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 
     const indexFile = path.join(siteDir, 'index.html');
-    const nextBuild = fs
-      .readFileSync(indexFile, 'utf8')
-      .replace('</head>', '<meta name="build" content="next"></head>');
-    fs.writeFileSync(indexFile, nextBuild);
+    const firstBuild = fs.readFileSync(indexFile, 'utf8');
+    const deploy = (build) =>
+      fs.writeFileSync(
+        indexFile,
+        firstBuild.replace('</head>', `<meta name="build" content="${build}"></head>`),
+      );
+    const shownBuild = () => page.locator('meta[name="build"]').getAttribute('content');
+    // The page's request goes out as the worker starts, not once it has.
+    const preload = await page.evaluate(async () =>
+      (await navigator.serviceWorker.ready).navigationPreload.getState(),
+    );
+    assert.equal(preload.enabled, true);
+    deploy('next');
     await page.reload();
     await mainView(app).waitFor();
-    assert.equal(
-      await page.locator('meta[name="build"]').count(),
-      1,
-      'the page comes from the network first',
+    assert.equal(await shownBuild(), 'next', 'the page comes from the network first');
+    // The kept code and assets answer without the worker's own code (the page's clock is faked, but
+    // not the timings an observer reads).
+    const keptFileSources = await page.evaluate(
+      () =>
+        new Promise((resolve) =>
+          new PerformanceObserver((list, observer) => {
+            observer.disconnect();
+            const files = list.getEntries().filter(({ name }) => /\/(_expo\/static|assets)\//.test(name));
+            resolve(files.map((file) => file.workerMatchedSourceType));
+          }).observe({ type: 'resource', buffered: true }),
+        ),
     );
+    assert.ok(keptFileSources.length >= 3, `${keptFileSources.length} files`);
+    assert.deepEqual([...new Set(keptFileSources)], ['cache']);
 
+    // The worker answers with the page as it arrives and keeps it meanwhile: a reload that comes
+    // offline straight after still opens the newest page.
+    deploy('last');
+    await page.reload({ waitUntil: 'commit' });
     await ownSuite.site.close();
     await page.reload();
     await mainView(app).waitFor();
-    assert.equal(await page.locator('meta[name="build"]').count(), 1, 'the kept page is the latest one seen');
+    assert.equal(await shownBuild(), 'last', 'the kept page is the latest one seen');
     await page.goto(`${ownSuite.site.origin}/settings`);
     await page.getByText(text.settingsNote, { exact: true }).waitFor();
     await closeApp(app);

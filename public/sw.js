@@ -11,11 +11,29 @@ const cacheName = appShell && cachePrefix + appShell.version;
 const shellPage = new URL('./', self.location).href;
 
 self.addEventListener('install', (event) => {
+  // The build's code and assets come straight from its cache, without waking the worker for each
+  // file; a file the cache lacks goes to the network.
+  if (appShell) {
+    event.addRoutes?.(
+      ['_expo/static/*', 'assets/*'].map((files) => ({
+        condition: {
+          urlPattern: new URLPattern({ pathname: new URL(files, self.location).pathname }),
+          requestMethod: 'GET',
+        },
+        source: { cacheName },
+      })),
+    );
+  }
   event.waitUntil(keepShell().then(() => self.skipWaiting()));
 });
 
+// Navigation preload asks the network for the page while the worker is still starting.
 self.addEventListener('activate', (event) => {
-  event.waitUntil(dropOldShells().then(() => self.clients.claim()));
+  event.waitUntil(
+    Promise.all([dropOldShells(), appShell && self.registration.navigationPreload?.enable()]).then(() =>
+      self.clients.claim(),
+    ),
+  );
 });
 
 // As a tap on a notification of the phone app does, a click opens the app: the window it has, or a new one.
@@ -31,7 +49,7 @@ self.addEventListener('notificationclick', (event) => {
 self.addEventListener('fetch', (event) => {
   const { request } = event;
   if (!appShell || request.method !== 'GET' || new URL(request.url).origin !== self.location.origin) return;
-  event.respondWith(request.mode === 'navigate' ? pageNetworkFirst(request) : fileCacheFirst(request));
+  event.respondWith(request.mode === 'navigate' ? pageNetworkFirst(event) : fileCacheFirst(request));
 });
 
 /** A failure here costs only the offline start; the worker still installs and shows notifications. */
@@ -54,23 +72,41 @@ async function dropOldShells() {
   );
 }
 
+/** The page as last kept; a new copy replaces it only once its body has been read whole. */
+let pageKept = Promise.resolve();
+
 /**
  * Every address of the app is its one page. It comes from the network while there is one, so a new
  * build shows at the next load; the kept copy stands in offline, or where the host knows only "/".
+ * The page is answered as it arrives and kept meanwhile, and the kept copy is read only once the
+ * newest copy this worker has seen is in: a reload that comes offline sees the latest page.
  */
-async function pageNetworkFirst(request) {
-  const cache = await caches.open(cacheName);
+async function pageNetworkFirst(event) {
   let response;
   try {
-    response = await fetch(request);
+    response = (await event.preloadResponse) ?? (await fetch(event.request));
     if (response.ok) {
-      await cache.put(shellPage, response.clone());
+      const copy = response.clone();
+      pageKept = pageKept.then(() => keepPage(copy));
+      event.waitUntil(pageKept);
       return response;
     }
   } catch {
     // No network: the kept copy answers.
   }
+  await pageKept;
+  const cache = await caches.open(cacheName);
   return (await cache.match(shellPage)) ?? response ?? Response.error();
+}
+
+/** A copy that cannot be kept costs only the offline start with the newest page. */
+async function keepPage(response) {
+  try {
+    const cache = await caches.open(cacheName);
+    await cache.put(shellPage, response);
+  } catch (error) {
+    console.warn('The page could not be kept for offline use', error);
+  }
 }
 
 /** A file does not change within one build, and each build keeps its files in a cache of its own. */

@@ -2,7 +2,7 @@ import { useLayoutEffect, useState, type ComponentType, type ReactElement } from
 import { StyleSheet } from 'react-native';
 
 import { reportFailure } from './log_failure';
-import { obtainPreferences, platform, siteStorageUsable } from './platform';
+import { obtainPreferences, platform, renderBeforePaint, siteStorageUsable } from './platform';
 import { markPageLanguage } from './screens/page_language';
 import { PageStack } from './screens/page_stack';
 import { pages } from './screens/pages';
@@ -35,9 +35,12 @@ export async function main(openRoot: (root: ReactElement) => void): Promise<void
  */
 export function StartupHost(): ReactElement | null {
   const [root, setRoot] = useState<ReactElement | null>(null);
-  // Started before the browser first paints the empty host, not a frame later.
+  // Started before the browser first paints the empty host, not a frame later; the root then renders
+  // in the same task, and the home page's first load starts with it.
   useLayoutEffect(() => {
-    main(setRoot).catch((error) => reportFailure('Start-up failed', error));
+    main((opened) => renderBeforePaint(() => setRoot(opened))).catch((error) =>
+      reportFailure('Start-up failed', error),
+    );
   }, []);
   return root;
 }

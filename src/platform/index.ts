@@ -33,7 +33,7 @@ export const platform: {
 
 /** The preference store of this JS context, loaded at the first call and then shared. */
 export { obtainPreferences } from './preferences/preferences_adapter';
-export { registerRoot, siteStorageUsable } from './toolkit/toolkit_adapter';
+export { registerRoot, renderBeforePaint, siteStorageUsable } from './toolkit/toolkit_adapter';
 export { callbackHandleOf, registerAlarmCallbacks } from './alarm/alarm_callbacks';
 export type { PreferenceStore } from './preferences/preference_store';
 export { UnreadablePreferenceError } from './preferences/preference_store';

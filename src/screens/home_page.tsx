@@ -2,7 +2,7 @@ import { useLayoutEffect, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { reportFailure } from '../log_failure';
-import { obtainPreferences, platform } from '../platform';
+import { obtainPreferences, platform, renderBeforePaint } from '../platform';
 import { NotificationService } from '../services/notification_service';
 import { cancelReminderAlarm, startReminderAlarm } from '../services/reminder_alarm';
 import { notificationInterval, notificationsActive, readSetting, writeSetting } from '../stored_settings';
@@ -63,13 +63,18 @@ function homePageFlows(
   /**
    * A flow that outlives the screen skips its updates; what it did to the platform stands. Changes to
    * what the screen already shows render nothing (the load's first step mostly sets the defaults).
+   * The end of the first load renders at once: a load whose steps were all at hand then replaces the
+   * busy indicator before the browser has painted it.
    */
   function setState(changes: Partial<_HomePageState>): void {
     if (!onScreen) return;
     const keys = Object.keys(changes) as (keyof _HomePageState)[];
     if (keys.every((key) => changes[key] === state[key])) return;
-    state = { ...state, ...changes };
-    render(state);
+    const next = { ...state, ...changes };
+    const loaded = state._isLoading && !next._isLoading;
+    state = next;
+    if (loaded) renderBeforePaint(() => render(next));
+    else render(next);
   }
 
   /** Settles when the dialog is closed; the flows that open one do not wait for that. */

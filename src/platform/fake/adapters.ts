@@ -9,7 +9,7 @@ import type { LocalNotifications } from '../notifications/notifications';
 import type { PermissionService } from '../permissions/permissions';
 import { storePerContext, type PreferenceStore } from '../preferences/preference_store';
 import type { RandomSource } from '../random/random';
-import type { RegisterRoot, SiteStorageUsable } from '../toolkit/toolkit';
+import type { RegisterRoot, RenderBeforePaint, SiteStorageUsable } from '../toolkit/toolkit';
 import { fakeDevice, type FakeDevice } from './device';
 
 export const alarmService = {
@@ -75,3 +75,5 @@ export const randomSource = {
 export const registerRoot = (() => undefined) satisfies RegisterRoot;
 
 export const siteStorageUsable = (() => true) satisfies SiteStorageUsable;
+
+export const renderBeforePaint = ((update) => update()) satisfies RenderBeforePaint;

@@ -1,4 +1,6 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+// The store itself, past the package's index and the hook it adds, which a background firing would
+// evaluate for nothing; test/platform/locale_and_store_modules.test.ts pins it.
+import AsyncStorage from '@react-native-async-storage/async-storage/src/AsyncStorage';
 
 import { storePerContext } from './preference_store';
 import type { PreferenceBackend } from './preferences';

@@ -13,6 +13,13 @@ export type RegisterRoot = (provideRoot: () => ComponentType) => void;
  */
 export type SiteStorageUsable = () => boolean;
 
+/**
+ * Renders at once the state updates that `update` makes, so that the browser paints them in the
+ * frame it paints next rather than a frame later: for a screen whose placeholder should give way
+ * before anyone sees it. Not for use inside a render or an effect.
+ */
+export type RenderBeforePaint = (update: () => void) => void;
+
 /** What the platform mounts: the app's root, asked for once, when it first renders. */
 export function rootOnFirstRender(provideRoot: () => ComponentType): ComponentType {
   let root: ComponentType | undefined;

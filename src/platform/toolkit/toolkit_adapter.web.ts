@@ -1,7 +1,13 @@
 import { registerRootComponent } from 'expo';
+import { flushSync } from 'react-dom';
 
 import { reportFailure } from '../../log_failure';
-import { rootOnFirstRender, type RegisterRoot, type SiteStorageUsable } from './toolkit';
+import {
+  rootOnFirstRender,
+  type RegisterRoot,
+  type RenderBeforePaint,
+  type SiteStorageUsable,
+} from './toolkit';
 
 export const registerRoot = ((provideRoot) =>
   registerRootComponent(rootOnFirstRender(provideRoot))) satisfies RegisterRoot;
@@ -16,3 +22,9 @@ export const siteStorageUsable = (() => {
     return false;
   }
 }) satisfies SiteStorageUsable;
+
+/**
+ * An update made outside the browser's events renders in a task of its own, after which the browser
+ * may paint first: react-dom renders it at once instead.
+ */
+export const renderBeforePaint = ((update) => flushSync(update)) satisfies RenderBeforePaint;

@@ -1,6 +1,6 @@
 import { preferenceBackend } from '../../../src/platform/preferences/preferences_adapter.native';
 
-jest.mock('@react-native-async-storage/async-storage', () => ({
+jest.mock('@react-native-async-storage/async-storage/src/AsyncStorage', () => ({
   __esModule: true,
   default: {
     getAllKeys: jest.fn(async () => ['start_hour', 'end_hour', 'notifications_active']),
