@@ -135,3 +135,36 @@ test('once loaded, the app opens without its server, and shows a new build while
     fs.rmSync(siteDir, { recursive: true, force: true });
   }
 });
+
+test('a first visit that could not keep every file opens offline once it has loaded online again', async () => {
+  const siteDir = fs.mkdtempSync(path.join(os.tmpdir(), 'stillwick-site-'));
+  fs.cpSync(exportDir, siteDir, { recursive: true });
+  // A file the English first view never needs, so that only the worker's keeping of the site fails.
+  const codeDir = path.join(siteDir, '_expo/static/js/web');
+  const german = fs.readdirSync(codeDir).filter((file) => file.startsWith('mindfulnessMessages_de-'));
+  assert.equal(german.length, 1);
+  fs.rmSync(path.join(codeDir, german[0]));
+  const ownSuite = await startSuite({ siteDir });
+  try {
+    const app = await openApp(ownSuite, { at: '2025-03-07T10:00:00Z' });
+    const { page } = app;
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    // The worker keeps what this load fetches, the catalogue it asks for once idle among it.
+    await page.reload();
+    await mainView(app).waitFor();
+    await eventually(async () => {
+      const kept = await page.evaluate(async () => {
+        const cache = await caches.open((await caches.keys())[0]);
+        return (await cache.keys()).map(({ url }) => url);
+      });
+      assert.ok(kept.some((url) => url.includes('/mindfulnessMessages_en-')));
+    });
+    await ownSuite.site.close();
+    await page.reload();
+    await mainView(app).waitFor();
+    await closeApp(app);
+  } finally {
+    await ownSuite.close();
+    fs.rmSync(siteDir, { recursive: true, force: true });
+  }
+});

@@ -11,20 +11,11 @@ const cacheName = appShell && cachePrefix + appShell.version;
 const shellPage = new URL('./', self.location).href;
 
 self.addEventListener('install', (event) => {
-  // The build's code and assets come straight from its cache, without waking the worker for each
-  // file; a file the cache lacks goes to the network.
-  if (appShell) {
-    event.addRoutes?.(
-      ['_expo/static/*', 'assets/*'].map((files) => ({
-        condition: {
-          urlPattern: new URLPattern({ pathname: new URL(files, self.location).pathname }),
-          requestMethod: 'GET',
-        },
-        source: { cacheName },
-      })),
-    );
-  }
-  event.waitUntil(keepShell().then(() => self.skipWaiting()));
+  event.waitUntil(
+    keepShell()
+      .then((kept) => kept && routeFilesToCache(event))
+      .then(() => self.skipWaiting()),
+  );
 });
 
 // Navigation preload asks the network for the page while the worker is still starting.
@@ -52,14 +43,41 @@ self.addEventListener('fetch', (event) => {
   event.respondWith(request.mode === 'navigate' ? pageNetworkFirst(event) : fileCacheFirst(request));
 });
 
-/** A failure here costs only the offline start; the worker still installs and shows notifications. */
+/**
+ * Answers whether the cache holds every file of the build. A failure costs only the offline start;
+ * the worker still installs and shows notifications.
+ */
 async function keepShell() {
-  if (!appShell) return;
+  if (!appShell) return false;
   try {
     const cache = await caches.open(cacheName);
     await cache.addAll(appShell.files.map((file) => new URL(file, self.location).href));
+    return true;
   } catch (error) {
     console.warn('The app could not be kept for offline use', error);
+    return false;
+  }
+}
+
+/**
+ * The build's code and assets come straight from its cache, without waking the worker for each
+ * file. Only once the cache holds them all: a file a route misses comes from the network and is not
+ * kept, whereas the fetch handler keeps each file it fetches, so a cache kept in part fills with use.
+ */
+async function routeFilesToCache(event) {
+  if (!event.addRoutes) return;
+  try {
+    await event.addRoutes(
+      ['_expo/static/*', 'assets/*'].map((files) => ({
+        condition: {
+          urlPattern: new URLPattern({ pathname: new URL(files, self.location).pathname }),
+          requestMethod: 'GET',
+        },
+        source: { cacheName },
+      })),
+    );
+  } catch (error) {
+    console.warn('The files could not be routed to the cache; the worker answers for them', error);
   }
 }
 
