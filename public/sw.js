@@ -9,6 +9,8 @@ const appShell = self.__APP_SHELL__;
 const cachePrefix = 'stillwick-shell-';
 const cacheName = appShell && cachePrefix + appShell.version;
 const shellPage = new URL('./', self.location).href;
+/** Where the build's code and assets lie: once the cache holds them all, they come from it alone. */
+const routedFolders = ['_expo/static/', 'assets/'].map((folder) => new URL(folder, self.location).pathname);
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
@@ -68,9 +70,9 @@ async function routeFilesToCache(event) {
   if (!event.addRoutes) return;
   try {
     await event.addRoutes(
-      ['_expo/static/*', 'assets/*'].map((files) => ({
+      routedFolders.map((folder) => ({
         condition: {
-          urlPattern: new URLPattern({ pathname: new URL(files, self.location).pathname }),
+          urlPattern: new URLPattern({ pathname: `${folder}*` }),
           requestMethod: 'GET',
         },
         source: { cacheName },
@@ -117,14 +119,33 @@ async function pageNetworkFirst(event) {
   return (await cache.match(shellPage)) ?? response ?? Response.error();
 }
 
-/** A copy that cannot be kept costs only the offline start with the newest page. */
+/**
+ * A copy that cannot be kept costs only the offline start with the newest page. The page of a newer
+ * build, seen before its own worker has taken over, names code this cache lacks: the kept page stays
+ * the one whose code the cache holds, unless it holds no page at all.
+ */
 async function keepPage(response) {
   try {
     const cache = await caches.open(cacheName);
+    const page = await response.clone().text();
+    if ((await cache.match(shellPage)) && !(await holdsFilesOf(cache, page))) return;
     await cache.put(shellPage, response);
   } catch (error) {
     console.warn('The page could not be kept for offline use', error);
   }
+}
+
+/** Whether `cache` holds every file of the build's code and assets that `page` names. */
+async function holdsFilesOf(cache, page) {
+  const named = [...page.matchAll(/\b(?:src|href)="([^"]+)"/g)].map(
+    ([, address]) => new URL(address, shellPage),
+  );
+  const routed = named.filter(
+    (url) =>
+      url.origin === self.location.origin && routedFolders.some((folder) => url.pathname.startsWith(folder)),
+  );
+  const kept = await Promise.all(routed.map((url) => cache.match(url.href)));
+  return kept.every(Boolean);
 }
 
 /** A file does not change within one build, and each build keeps its files in a cache of its own. */
