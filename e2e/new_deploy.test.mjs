@@ -115,3 +115,28 @@ test('a deploy that lacks the settings page reloads the tab once, and then close
     await suite.close();
   }
 });
+
+test('a deploy seen before its worker has come keeps the last build for offline use', async () => {
+  // The new build's worker does not come: its file is held back, as a network that drops would.
+  const heldBack = [];
+  const suite = await startSuite({ heldBack });
+  try {
+    const app = await openApp(suite, { at });
+    const { page } = app;
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    const firstEntry = await entryScript(page);
+    heldBack.push('/sw.js');
+    suite.site.deploy(nextBuild.dir);
+    await page.reload();
+    await mainView(app).waitFor();
+    assert.notEqual(await entryScript(page), firstEntry, 'the new build shows while online');
+
+    await suite.site.close();
+    await page.reload();
+    await mainView(app).waitFor();
+    assert.equal(await entryScript(page), firstEntry, 'offline, the build the worker holds');
+    await closeApp(app);
+  } finally {
+    await suite.close();
+  }
+});

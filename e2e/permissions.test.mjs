@@ -1,14 +1,19 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { test } from 'node:test';
 
 import {
   closeApp,
   dialog,
   eventually,
+  exportDir,
   focusedLabel,
   openApp,
   screenshot,
   shownNotifications,
+  startSuite,
   suiteOfThisFile,
   switchOn,
   tapBesideDialog,
@@ -132,4 +137,41 @@ test('a permission withdrawn while reminders are on brings the permission dialog
     'bool:true',
   );
   await closeApp(app);
+});
+
+test('dialogs whose code did not arrive are dropped with a console error; the next dialog opens alone', async () => {
+  const siteDir = fs.mkdtempSync(path.join(os.tmpdir(), 'stillwick-site-'));
+  fs.cpSync(exportDir, siteDir, { recursive: true });
+  const codeDir = path.join(siteDir, '_expo/static/js/web');
+  const [dialogsFile] = fs.readdirSync(codeDir).filter((file) => file.startsWith('dialogs-'));
+  const held = path.join(siteDir, dialogsFile);
+  fs.renameSync(path.join(codeDir, dialogsFile), held);
+  const ownSuite = await startSuite({ siteDir });
+  try {
+    const app = await openApp(ownSuite, { at: '2025-03-07T10:00:00Z' });
+    const { page, problems, text } = app;
+    const activate = page.getByRole('button', { name: text.activateNotifications, exact: true });
+    const failures = () => problems.filter((problem) => problem.includes('Loading the dialogs failed'));
+    // Once idle, and once more for the dialog of the tap.
+    await eventually(() => assert.equal(failures().length, 1));
+    await activate.click();
+    await eventually(() => assert.equal(failures().length, 2));
+    assert.equal(await page.getByRole('dialog').count(), 0);
+
+    fs.renameSync(held, path.join(codeDir, dialogsFile));
+    await activate.click();
+    await dialog(page, text.permissionRequired).waitFor();
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByRole('dialog').count(), 1, 'the dialog that could not show stays closed');
+    await dialog(page, text.permissionRequired)
+      .getByRole('button', { name: text.cancel, exact: true })
+      .click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    for (const problem of problems) assert.match(problem, /dialogs|404/, problem);
+    problems.splice(0);
+    await closeApp(app);
+  } finally {
+    await ownSuite.close();
+    fs.rmSync(siteDir, { recursive: true, force: true });
+  }
 });

@@ -6,6 +6,7 @@ import { test } from 'node:test';
 
 import {
   closeApp,
+  dialog,
   eventually,
   exportDir,
   mainView,
@@ -13,8 +14,21 @@ import {
   startSuite,
   suiteOfThisFile,
 } from './support/app.mjs';
+import { catalogue } from './support/catalogues.mjs';
+import { texts } from './support/texts.mjs';
 
 const suite = suiteOfThisFile();
+
+/** Settles once the worker has kept the English catalogue, which the page fetches once idle. */
+function englishCatalogueKept(page) {
+  return eventually(async () => {
+    const kept = await page.evaluate(async () => {
+      const cache = await caches.open((await caches.keys())[0]);
+      return (await cache.keys()).map(({ url }) => url);
+    });
+    assert.ok(kept.some((url) => url.includes('/mindfulnessMessages_en-')));
+  });
+}
 
 test('the page is an installable app with a black theme and its own icons', async () => {
   const app = await openApp(suite, { at: '2025-03-07T10:00:00Z' });
@@ -129,6 +143,71 @@ test('once loaded, the app opens without its server, and shows a new build while
     assert.equal(await shownBuild(), 'last', 'the kept page is the latest one seen');
     await page.goto(`${ownSuite.site.origin}/settings`);
     await page.getByText(text.settingsNote, { exact: true }).waitFor();
+    await closeApp(app);
+  } finally {
+    await ownSuite.close();
+    fs.rmSync(siteDir, { recursive: true, force: true });
+  }
+});
+
+test('a first visit that could not keep every file opens offline once it has loaded online again', async () => {
+  const siteDir = fs.mkdtempSync(path.join(os.tmpdir(), 'stillwick-site-'));
+  fs.cpSync(exportDir, siteDir, { recursive: true });
+  // A file the English first view never needs, so that only the worker's keeping of the site fails.
+  const codeDir = path.join(siteDir, '_expo/static/js/web');
+  const german = fs.readdirSync(codeDir).filter((file) => file.startsWith('mindfulnessMessages_de-'));
+  assert.equal(german.length, 1);
+  fs.rmSync(path.join(codeDir, german[0]));
+  const ownSuite = await startSuite({ siteDir });
+  try {
+    const app = await openApp(ownSuite, { at: '2025-03-07T10:00:00Z' });
+    const { page } = app;
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    // The worker keeps what this load fetches, the catalogue it asks for once idle among it.
+    await page.reload();
+    await mainView(app).waitFor();
+    await englishCatalogueKept(page);
+    await ownSuite.site.close();
+    await page.reload();
+    await mainView(app).waitFor();
+    await closeApp(app);
+  } finally {
+    await ownSuite.close();
+    fs.rmSync(siteDir, { recursive: true, force: true });
+  }
+});
+
+test('a language chosen before its catalogue has arrived shows the prompt of the day in that language', async () => {
+  const siteDir = fs.mkdtempSync(path.join(os.tmpdir(), 'stillwick-site-'));
+  fs.cpSync(exportDir, siteDir, { recursive: true });
+  // The German catalogue never arrives, while the English one stands in for it.
+  const codeDir = path.join(siteDir, '_expo/static/js/web');
+  const [german] = fs.readdirSync(codeDir).filter((file) => file.startsWith('mindfulnessMessages_de-'));
+  fs.rmSync(path.join(codeDir, german));
+  const ownSuite = await startSuite({ siteDir });
+  try {
+    const app = await openApp(ownSuite, { at: '2025-03-07T10:00:00Z' });
+    const { page, problems } = app;
+    // Loaded with the worker in control, which tells when the English catalogue is in.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await page.reload();
+    await page.getByText(catalogue('en')[7], { exact: true }).waitFor();
+    await englishCatalogueKept(page);
+    await page.evaluate(() => {
+      for (const name of ['language', 'languages']) {
+        Object.defineProperty(navigator, name, { value: name === 'language' ? 'de-DE' : ['de-DE'] });
+      }
+      window.dispatchEvent(new Event('languagechange'));
+    });
+    await eventually(() =>
+      assert.ok(problems.some((problem) => problem.includes('Loading the prompts failed'))),
+    );
+    // The dialog the switch opens renders the home screen again, now in German.
+    await page.getByRole('button', { name: texts.en.activateNotifications, exact: true }).click();
+    await dialog(page, texts.de.permissionRequired).waitFor();
+    await page.getByText(catalogue('de')[7], { exact: true }).waitFor();
+    for (const problem of problems) assert.match(problem, /mindfulnessMessages_de-|404/, problem);
+    problems.splice(0);
     await closeApp(app);
   } finally {
     await ownSuite.close();

@@ -9,22 +9,15 @@ const appShell = self.__APP_SHELL__;
 const cachePrefix = 'stillwick-shell-';
 const cacheName = appShell && cachePrefix + appShell.version;
 const shellPage = new URL('./', self.location).href;
+/** Where the build's code and assets lie: once the cache holds them all, they come from it alone. */
+const routedFolders = ['_expo/static/', 'assets/'].map((folder) => new URL(folder, self.location).pathname);
 
 self.addEventListener('install', (event) => {
-  // The build's code and assets come straight from its cache, without waking the worker for each
-  // file; a file the cache lacks goes to the network.
-  if (appShell) {
-    event.addRoutes?.(
-      ['_expo/static/*', 'assets/*'].map((files) => ({
-        condition: {
-          urlPattern: new URLPattern({ pathname: new URL(files, self.location).pathname }),
-          requestMethod: 'GET',
-        },
-        source: { cacheName },
-      })),
-    );
-  }
-  event.waitUntil(keepShell().then(() => self.skipWaiting()));
+  event.waitUntil(
+    keepShell()
+      .then((kept) => kept && routeFilesToCache(event))
+      .then(() => self.skipWaiting()),
+  );
 });
 
 // Navigation preload asks the network for the page while the worker is still starting.
@@ -52,14 +45,41 @@ self.addEventListener('fetch', (event) => {
   event.respondWith(request.mode === 'navigate' ? pageNetworkFirst(event) : fileCacheFirst(request));
 });
 
-/** A failure here costs only the offline start; the worker still installs and shows notifications. */
+/**
+ * Answers whether the cache holds every file of the build. A failure costs only the offline start;
+ * the worker still installs and shows notifications.
+ */
 async function keepShell() {
-  if (!appShell) return;
+  if (!appShell) return false;
   try {
     const cache = await caches.open(cacheName);
     await cache.addAll(appShell.files.map((file) => new URL(file, self.location).href));
+    return true;
   } catch (error) {
     console.warn('The app could not be kept for offline use', error);
+    return false;
+  }
+}
+
+/**
+ * The build's code and assets come straight from its cache, without waking the worker for each
+ * file. Only once the cache holds them all: a file a route misses comes from the network and is not
+ * kept, whereas the fetch handler keeps each file it fetches, so a cache kept in part fills with use.
+ */
+async function routeFilesToCache(event) {
+  if (!event.addRoutes) return;
+  try {
+    await event.addRoutes(
+      routedFolders.map((folder) => ({
+        condition: {
+          urlPattern: new URLPattern({ pathname: `${folder}*` }),
+          requestMethod: 'GET',
+        },
+        source: { cacheName },
+      })),
+    );
+  } catch (error) {
+    console.warn('The files could not be routed to the cache; the worker answers for them', error);
   }
 }
 
@@ -99,14 +119,33 @@ async function pageNetworkFirst(event) {
   return (await cache.match(shellPage)) ?? response ?? Response.error();
 }
 
-/** A copy that cannot be kept costs only the offline start with the newest page. */
+/**
+ * A copy that cannot be kept costs only the offline start with the newest page. The page of a newer
+ * build, seen before its own worker has taken over, names code this cache lacks: the kept page stays
+ * the one whose code the cache holds, unless it holds no page at all.
+ */
 async function keepPage(response) {
   try {
     const cache = await caches.open(cacheName);
+    const page = await response.clone().text();
+    if ((await cache.match(shellPage)) && !(await holdsFilesOf(cache, page))) return;
     await cache.put(shellPage, response);
   } catch (error) {
     console.warn('The page could not be kept for offline use', error);
   }
+}
+
+/** Whether `cache` holds every file of the build's code and assets that `page` names. */
+async function holdsFilesOf(cache, page) {
+  const named = [...page.matchAll(/\b(?:src|href)="([^"]+)"/g)].map(
+    ([, address]) => new URL(address, shellPage),
+  );
+  const routed = named.filter(
+    (url) =>
+      url.origin === self.location.origin && routedFolders.some((folder) => url.pathname.startsWith(folder)),
+  );
+  const kept = await Promise.all(routed.map((url) => cache.match(url.href)));
+  return kept.every(Boolean);
 }
 
 /** A file does not change within one build, and each build keeps its files in a cache of its own. */

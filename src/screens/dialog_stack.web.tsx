@@ -8,7 +8,8 @@ import type { DialogStack as LoadedStack, OpenDialog } from './dialogs';
 /*
  * In the browser the dialogs come in a file of their own (with the modal and scroll views they are
  * built of), so that the first view waits for none of it. It is fetched once the page is idle, or
- * when a dialog opens before then; a fetch that failed is tried again at the next dialog.
+ * when a dialog opens before then. The dialogs open while a fetch fails are closed unseen, and the
+ * next dialog tries the fetch again.
  */
 
 let loaded: typeof LoadedStack | undefined;
@@ -24,7 +25,14 @@ export function DialogStack({ dialogs }: { dialogs: readonly OpenDialog[] }): Re
   useEffect(() => {
     if (!wanted || loaded) return;
     let shown = true;
-    load().then(() => shown && setArrived(true), loadFailed);
+    load().then(
+      () => shown && setArrived(true),
+      (error: unknown) => {
+        loadFailed(error);
+        // Shown later, above or below a newer one, each would tell of a moment gone by.
+        for (const dialog of dialogs) dialog.close();
+      },
+    );
     return () => {
       shown = false;
     };

@@ -10,11 +10,16 @@ export function currentMessages(): readonly string[] {
   return catalogueOf(textLanguage()) ?? [];
 }
 
-/** The same prompt on the same day of every month; both catalogues outnumber 31 days. */
+/**
+ * The same prompt on the same day of every month; both catalogues outnumber 31 days. The entries
+ * that stand at the days of a month are always at hand in the language of the moment, also where a
+ * browser has yet to fetch its catalogue and lets the other language's stand in for it.
+ */
 export function messageForDay(day: number): string {
+  const ofTheMonth = promptsOfTheMonth(textLanguage());
+  if (day >= 0 && day < ofTheMonth.length) return ofTheMonth[day];
   const messages = currentMessages();
-  // Before a browser has its catalogue, the entries that stand at the days of a month answer for it.
-  if (messages.length === 0) return promptsOfTheMonth(textLanguage())[day] ?? '';
+  if (messages.length === 0) return '';
   const index = ((day % messages.length) + messages.length) % messages.length;
   return messages[index];
 }
