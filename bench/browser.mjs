@@ -2,7 +2,11 @@
 // page's first meaningful paint, cold (a new context, so no cache and no service worker) and warm
 // (reloads in one context, the service worker in control). Times are the page's own performance
 // clock, whose origin is navigation.
+import fs from 'node:fs';
+import path from 'node:path';
+
 const LOAD_TIMEOUT_MS = 30_000;
+const SCRIPTS = '_expo/static/js/web';
 
 /**
  * Runs in every document before its scripts: records paint timings, and when the main view (the
@@ -78,12 +82,33 @@ export const pageKinds = {
 };
 
 /**
+ * The build scripts of the exported `site` that its page does not name: what the app fetches when it
+ * first needs it, or once the page is idle.
+ */
+export function laterScripts(site) {
+  const html = fs.readFileSync(path.join(site, 'index.html'), 'utf8');
+  const named = new Set([...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]));
+  const folder = path.join(site, SCRIPTS);
+  return fs
+    .readdirSync(folder)
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => `/${SCRIPTS}/${file}`)
+    .filter((address) => !named.has(address));
+}
+
+/** Requests for these addresses are never answered in the page `cdp` drives. */
+async function holdBack(cdp, addresses) {
+  if (addresses.length === 0) return;
+  await cdp.send('Fetch.enable', { patterns: addresses.map((address) => ({ urlPattern: `*${address}` })) });
+}
+
+/**
  * A site to load: `kind` is one of `pageKinds`, `mainView` the text whose element `pageKinds.mainView`
  * waits for, `server` the site's static server (for counting bytes).
  */
 export class SiteUnderTest {
-  constructor({ browser, server, kind, mainView }) {
-    Object.assign(this, { browser, server, kind, mainView });
+  constructor({ browser, server, kind, mainView, laterScripts }) {
+    Object.assign(this, { browser, server, kind, mainView, laterScripts });
   }
 
   /** A page in a new context; `latencyMs` delays every request it makes by that much. */
@@ -132,12 +157,16 @@ export class SiteUnderTest {
 
   /**
    * A load in a new context; without added latency also the JavaScript heap in use once the page is
-   * shown, after a full collection.
+   * shown, after a full collection. That is the first view's heap: the scripts the page fetches only
+   * later, once it is idle, are held back in these loads (only they are intercepted, so the rest loads
+   * as before), as by the time the bench has seen the view they have often arrived and run.
    */
   async coldLoad({ latencyMs = 0 } = {}) {
     const session = await this.newPage({ latencyMs });
+    const measureHeap = latencyMs === 0;
+    if (measureHeap) await holdBack(session.cdp, this.laterScripts);
     const load = await this.load(session, () => this.openHome(session.page));
-    if (latencyMs === 0) {
+    if (measureHeap) {
       await session.cdp.send('HeapProfiler.collectGarbage');
       load.heapBytes = (await session.cdp.send('Runtime.getHeapUsage')).usedSize;
     }

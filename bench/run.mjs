@@ -15,7 +15,7 @@ import { launchBrowser } from '../e2e/support/browser.mjs';
 import { scratchFolder } from '../scripts/scratch_project.mjs';
 import { serveSite } from '../scripts/static_server.mjs';
 import { prepareBlankApp } from './blank_app.mjs';
-import { pageKinds, SiteUnderTest } from './browser.mjs';
+import { laterScripts, pageKinds, SiteUnderTest } from './browser.mjs';
 import { exportProject, measureBundles } from './bundles.mjs';
 import { measureFirings } from './headless_firing.mjs';
 import { figureRows, renderResults, renderTable } from './report.mjs';
@@ -93,10 +93,17 @@ async function measurePages(appSite, blankSite) {
     [appSite, blankSite].map((site) => serveSite(site, { caching: 'static-host' })),
   );
   try {
-    const site = (server, kind) => new SiteUnderTest({ browser, server, kind, mainView: MAIN_VIEW_TEXT });
+    const site = (server, folder, kind) =>
+      new SiteUnderTest({
+        browser,
+        server,
+        kind,
+        mainView: MAIN_VIEW_TEXT,
+        laterScripts: laterScripts(folder),
+      });
     const apps = {
-      app: site(servers[0], pageKinds.mainView),
-      blank: site(servers[1], pageKinds.firstContentfulPaint),
+      app: site(servers[0], appSite, pageKinds.mainView),
+      blank: site(servers[1], blankSite, pageKinds.firstContentfulPaint),
     };
     step('loading both sites in Chromium');
     const firstVisit = { app: await apps.app.firstVisit(), blank: await apps.blank.firstVisit() };

@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { test } from 'node:test';
 
-import { closeApp, dialog, openApp, suiteOfThisFile, switchOn } from './support/app.mjs';
+import {
+  closeApp,
+  dialog,
+  eventually,
+  focusedLabel,
+  openApp,
+  suiteOfThisFile,
+  switchOn,
+} from './support/app.mjs';
 import { catalogue } from './support/catalogues.mjs';
 
 const suite = suiteOfThisFile();
@@ -70,5 +78,30 @@ test('the home column: bell, prompt, state, interval and switch, the bell crosse
       `the prompt is larger than ${await other.textContent()}`,
     );
   }
+  await closeApp(app);
+});
+
+test('the switch and the gear work by keyboard: Tab reaches them, Space and Enter press them once', async () => {
+  const app = await openApp(suite, { at: '2025-03-07T10:00:00Z', allowNotifications: true });
+  const { page, text } = app;
+  const activate = page.getByRole('button', { name: text.activateNotifications, exact: true });
+  await activate.focus();
+  await page.keyboard.press('Space');
+  await dialog(page, 'Stillwick').getByRole('button', { name: 'Ok', exact: true }).click();
+  await dialog(page, 'Stillwick').waitFor({ state: 'detached' });
+  const deactivate = page.getByRole('button', { name: text.deactivateNotifications, exact: true });
+  await deactivate.focus();
+  // Held down, the key repeats; the switch is pressed once, as it is let go.
+  await page.keyboard.down('Enter');
+  await page.keyboard.down('Enter');
+  await page.keyboard.up('Enter');
+  await dialog(page, 'Stillwick').getByRole('button', { name: 'Ok', exact: true }).click();
+  await dialog(page, 'Stillwick').waitFor({ state: 'detached' });
+  assert.equal(await page.getByRole('dialog').count(), 0, 'one press, one dialog');
+  await activate.focus();
+  await page.keyboard.press('Tab');
+  assert.equal(await focusedLabel(page), text.settings);
+  await page.keyboard.press('Space');
+  await eventually(async () => assert.equal(await focusedLabel(page), 'Back'));
   await closeApp(app);
 });

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { reportFailure } from '../log_failure';
 import { obtainPreferences, platform, renderBeforePaint } from '../platform';
@@ -9,6 +9,7 @@ import { notificationInterval, notificationsActive, readSetting, writeSetting } 
 import { AppStrings } from '../text/app_strings';
 import { messageForDay, randomMessage } from '../text/messages';
 import { BellIcon } from './bell_icon';
+import { ButtonBox } from './button_box';
 import { useDialogQueue } from './dialog_queue';
 import { DialogStack } from './dialog_stack';
 import type { DialogContent } from './dialogs';
@@ -326,16 +327,16 @@ export function HomePage(): ReactElement {
         <Text style={styles.message}>{dailyMessage()}</Text>
         <Text style={[styles.status, { color: active ? palette.midGrey : palette.darkGrey }]}>{status}</Text>
         {active && <Text style={styles.interval}>{`${state._notificationInterval}min`}</Text>}
-        <Pressable
+        <ButtonBox
           accessibilityRole="button"
           accessibilityLabel={switchLabel}
           onPress={() => void _toggleNotifications()}
           style={[styles.switchButton, { borderColor: active ? palette.darkGrey : palette.midGrey }]}
         >
           <Text style={styles.switchLabel}>{switchLabel}</Text>
-        </Pressable>
+        </ButtonBox>
       </ScrollColumn>
-      <Pressable
+      <ButtonBox
         ref={settingsOpener}
         accessibilityRole="button"
         accessibilityLabel={AppStrings.settings}
@@ -344,7 +345,7 @@ export function HomePage(): ReactElement {
         style={[styles.settingsButton, { top: insets.top + 8, right: insets.right + 8 }]}
       >
         <Icon name="settings-outline" size={26} color={palette.midGrey} />
-      </Pressable>
+      </ButtonBox>
       <DialogStack dialogs={dialogs} />
     </View>
   );

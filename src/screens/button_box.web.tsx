@@ -1,0 +1,65 @@
+import { forwardRef, useRef, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { StyleSheet, View, type Insets, type StyleProp, type ViewStyle } from 'react-native';
+
+interface ButtonBoxProps {
+  accessibilityRole: 'button';
+  accessibilityLabel: string;
+  onPress: () => void;
+  /** Android's touch target; a browser has no such thing. */
+  hitSlop?: number | Insets;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}
+
+const pressKeys = new Set(['Enter', ' ', 'Spacebar']);
+
+/**
+ * In the browser a plain box with a button's role, pressed as react-native-web's pressable presses
+ * it: by a click (not with Alt), or by Enter or the space bar, on its release. The pressable brings
+ * a press responder, hover tracking and three states of its own that the home page never shows, and
+ * its code and first render weigh on the first view; the pages opened later still use it.
+ */
+export const ButtonBox = forwardRef<View, ButtonBoxProps>(function ButtonBox(
+  { accessibilityRole, accessibilityLabel, onPress, style, children },
+  ref,
+) {
+  const keyDown = useRef(false);
+  const onClick = (event: MouseEvent) => {
+    event.stopPropagation();
+    if (!event.altKey) onPress();
+  };
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (!pressKeys.has(event.key)) return;
+    // The space bar would otherwise scroll the page.
+    if (event.key !== 'Enter') event.preventDefault();
+    event.stopPropagation();
+    keyDown.current = true;
+  };
+  const onKeyUp = (event: KeyboardEvent) => {
+    if (!pressKeys.has(event.key) || !keyDown.current) return;
+    keyDown.current = false;
+    onPress();
+  };
+  // A key released elsewhere, after the focus has moved on, presses nothing.
+  const onBlur = () => {
+    keyDown.current = false;
+  };
+  return (
+    <View
+      ref={ref}
+      accessibilityRole={accessibilityRole}
+      accessibilityLabel={accessibilityLabel}
+      // react-native-web passes these DOM events on; React Native's own types do not list them.
+      {...({ onClick, onKeyDown, onKeyUp } as object)}
+      onBlur={onBlur}
+      style={[styles.pressable, style]}
+    >
+      {children}
+    </View>
+  );
+});
+
+// `touchAction` is a style only the web knows; react-native-web passes it on.
+const styles = StyleSheet.create({
+  pressable: { cursor: 'pointer', touchAction: 'manipulation' } as ViewStyle,
+});
