@@ -14,8 +14,9 @@ interface ButtonBoxProps {
 const pressKeys = new Set(['Enter', ' ', 'Spacebar']);
 
 /**
- * In the browser a plain box with a button's role, pressed as react-native-web's pressable presses
- * it: by a click (not with Alt), or by Enter or the space bar, on its release. The pressable brings
+ * In the browser a plain box with a button's role (react-native-web makes it a <button>), pressed as
+ * react-native-web's pressable presses it: by a click (not with Alt), or by Enter or the space bar,
+ * on its release. The pressable brings
  * a press responder, hover tracking and three states of its own that the home page never shows, and
  * its code and first render weigh on the first view; the pages opened later still use it.
  */
@@ -30,8 +31,9 @@ export const ButtonBox = forwardRef<View, ButtonBoxProps>(function ButtonBox(
   };
   const onKeyDown = (event: KeyboardEvent) => {
     if (!pressKeys.has(event.key)) return;
-    // The space bar would otherwise scroll the page.
-    if (event.key !== 'Enter') event.preventDefault();
+    // The box is a <button>: left to itself it clicks at Enter's press (again at each repeat) and
+    // the space bar scrolls the page. The press comes once, at the release, as a pressable's does.
+    event.preventDefault();
     event.stopPropagation();
     keyDown.current = true;
   };
