@@ -1,13 +1,13 @@
 /*
  * Expo's Babel transformer, except that a web export gives src/text/prompts_of_the_month.ts the
- * entries it takes from the catalogues written out (web/prompts_of_the_month.js). The development
+ * entries it takes from the catalogues written out (web/write_prompts_of_the_month.js). The development
  * server keeps the module as written, which imports the catalogues and so always shows their edits.
  */
 const crypto = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { catalogueSources, moduleFile, promptsOfTheMonthModule } = require('./prompts_of_the_month');
+const { catalogueSources, moduleFile, promptsOfTheMonthModule } = require('./write_prompts_of_the_month');
 
 const projectRoot = path.dirname(require.resolve('../package.json'));
 const upstream = require(getDefaultConfig(projectRoot).transformer.babelTransformerPath);

@@ -5,7 +5,7 @@ import { mindfulnessMessagesEn } from './mindfulnessMessages_en';
 /*
  * The entries a day of the month can show (the day indexes them as it indexes the whole catalogue),
  * taken from the start of each catalogue. A web export writes them into this module as the
- * catalogue files hold them (web/prompts_of_the_month.js), so that a first view needs no catalogue.
+ * catalogue files hold them (web/write_prompts_of_the_month.js), so that a first view needs no catalogue.
  */
 
 export const daysOfTheMonth = 32;

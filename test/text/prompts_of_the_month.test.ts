@@ -14,7 +14,7 @@ import { daysOfTheMonth, promptsOfTheMonth } from '../../src/text/prompts_of_the
 const build: {
   moduleFile: string;
   promptsOfTheMonthModule: (root: string, source: string) => string;
-} = require('../../web/prompts_of_the_month');
+} = require('../../web/write_prompts_of_the_month');
 const transformer: { transform: (args: object) => unknown } = require('../../web/babel_transformer');
 
 const root = path.join(__dirname, '..', '..');
