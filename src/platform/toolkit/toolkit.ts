@@ -1,4 +1,4 @@
-import { createElement, type ComponentType, type ReactElement } from 'react';
+import type { ComponentType } from 'react';
 
 /**
  * The UI toolkit's hook into the platform: registers the component the platform mounts as the app.
@@ -19,12 +19,3 @@ export type SiteStorageUsable = () => boolean;
  * before anyone sees it. Not for use inside a render or an effect.
  */
 export type RenderBeforePaint = (update: () => void) => void;
-
-/** What the platform mounts: the app's root, asked for once, when it first renders. */
-export function rootOnFirstRender(provideRoot: () => ComponentType): ComponentType {
-  let root: ComponentType | undefined;
-  return function Root(): ReactElement {
-    root ??= provideRoot();
-    return createElement(root);
-  };
-}

@@ -1,14 +1,6 @@
-import { registerRootComponent } from 'expo';
+import type { RenderBeforePaint, SiteStorageUsable } from './toolkit';
 
-import {
-  rootOnFirstRender,
-  type RegisterRoot,
-  type RenderBeforePaint,
-  type SiteStorageUsable,
-} from './toolkit';
-
-export const registerRoot = ((provideRoot) =>
-  registerRootComponent(rootOnFirstRender(provideRoot))) satisfies RegisterRoot;
+export { registerRoot } from './register_root';
 
 /** The phone keeps the app's preferences and the alarm library's tasks in files of the app's own. */
 export const siteStorageUsable = (() => true) satisfies SiteStorageUsable;

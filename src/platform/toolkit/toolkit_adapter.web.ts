@@ -1,16 +1,9 @@
-import { registerRootComponent } from 'expo';
 import { flushSync } from 'react-dom';
 
 import { reportFailure } from '../../log_failure';
-import {
-  rootOnFirstRender,
-  type RegisterRoot,
-  type RenderBeforePaint,
-  type SiteStorageUsable,
-} from './toolkit';
+import type { RenderBeforePaint, SiteStorageUsable } from './toolkit';
 
-export const registerRoot = ((provideRoot) =>
-  registerRootComponent(rootOnFirstRender(provideRoot))) satisfies RegisterRoot;
+export { registerRoot } from './register_root';
 
 /** The origin's localStorage holds the app's settings and its alarm; a blocked one refuses even a read. */
 export const siteStorageUsable = (() => {
