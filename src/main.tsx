@@ -26,7 +26,7 @@ export async function main(openRoot: (root: ReactElement) => void): Promise<void
   await platform.alarms.initialize();
   await NotificationService.init();
   openRoot(<MyApp />);
-  prepareCatalogue().catch((error) => reportFailure('Loading the prompts failed', error));
+  prepareCatalogue();
 }
 
 /**

@@ -15,4 +15,4 @@ export function promptsOfTheMonth(language: TextLanguage): readonly string[] {
 }
 
 /** Both are always at hand. */
-export async function prepareCatalogue(): Promise<void> {}
+export function prepareCatalogue(): void {}

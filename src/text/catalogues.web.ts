@@ -24,6 +24,11 @@ const loaders: Record<TextLanguage, () => Promise<void>> = {
 };
 const otherLanguage = { de: 'en', en: 'de' } as const;
 
+/** Fetches a language's catalogue unless it is here or on its way; a failure goes to the console. */
+function fetchCatalogue(language: TextLanguage): void {
+  loaders[language]().catch((error) => reportFailure('Loading the prompts failed', error));
+}
+
 /**
  * The catalogue of the one language or the other, once it is here. A language the device switched
  * to while the app runs may still be on its way: it is fetched now (once the page has been idle),
@@ -33,7 +38,7 @@ export function catalogueOf(language: TextLanguage): readonly string[] | undefin
   const wanted = loaded[language]?.();
   if (wanted) return wanted;
   // Before then, the first view asks, and its fetch would only compete with that view's own.
-  if (idle) loaders[language]().catch((error) => reportFailure('Loading the prompts failed', error));
+  if (idle) fetchCatalogue(language);
   return loaded[otherLanguage[language]]?.();
 }
 
@@ -44,12 +49,10 @@ export { promptsOfTheMonth } from './prompts_of_the_month';
  * Fetches the catalogue of the device's language once the page is idle (asked for as the root opens,
  * so after the first view is drawn), and of any language it is switched to later.
  */
-export function prepareCatalogue(): Promise<void> {
-  window.addEventListener('languagechange', () => {
-    loaders[textLanguage()]().catch((error) => reportFailure('Loading the prompts failed', error));
-  });
-  return whenPageIdle().then(() => {
+export function prepareCatalogue(): void {
+  window.addEventListener('languagechange', () => fetchCatalogue(textLanguage()));
+  void whenPageIdle().then(() => {
     idle = true;
-    return loaders[textLanguage()]();
+    fetchCatalogue(textLanguage());
   });
 }
