@@ -26,9 +26,10 @@ interface Attempt {
 let attempt: Attempt | undefined;
 
 /**
- * The active registration, found or else registered now, or undefined where there is none in time: no service workers, a
- * registration that failed, or one that has not come up within the deadline (a slow or missing
- * `sw.js`). Once the deadline has passed, asks answer at once until the attempt settles.
+ * The active registration, found or else registered now, or undefined where there is none in time:
+ * no service workers, a registration that failed, or one that has not come up within the deadline
+ * (a slow or missing `sw.js`). Once the deadline has passed, asks answer at once until the attempt
+ * settles.
  */
 export function findOrRegisterWorker(): Promise<ServiceWorkerRegistration | undefined> {
   if (!('serviceWorker' in navigator)) return Promise.resolve(undefined);
