@@ -10,15 +10,21 @@ const SCRIPTS = '_expo/static/js/web';
 
 /**
  * Runs in every document before its scripts: records paint timings, and when the main view (the
- * element of the first text containing `text`) enters the DOM and is painted.
+ * element of the first text containing `text`) enters the DOM and is painted. Each new mark is
+ * reported on the console, which the bench listens to: evaluating anything in the page while it loads
+ * (as a polling wait does) would put the automation's own script into the load it measures.
  */
 function instrumentPage(text) {
-  const bench = (window.__bench = {});
+  // Tells this document's reports from those of the one a reload replaced.
+  const bench = (window.__bench = { document: `${performance.timeOrigin}:${Math.random()}` });
+  const report = () => console.debug('__bench', JSON.stringify(bench));
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) bench[entry.name] = entry.startTime;
+    report();
   }).observe({ type: 'paint', buffered: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) bench.mainViewMs ??= entry.renderTime || entry.loadTime;
+    report();
   }).observe({ type: 'element', buffered: true });
 
   const findMainView = () => {
@@ -38,12 +44,28 @@ function instrumentPage(text) {
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
+const MARKS = '__bench ';
+
 /**
- * The bench's marks once `ready` holds, the build's scripts the page fetched (with when each was
- * asked for), and when the last script the HTML names had arrived.
+ * Resolves once the instrumentation of a document not in `earlier` (ids of documents already
+ * measured) reports marks for which `ready` holds.
  */
-async function readLoad(page, ready) {
-  await page.waitForFunction(ready, undefined, { timeout: LOAD_TIMEOUT_MS, polling: 50 });
+function shown(page, ready, earlier) {
+  return page.waitForEvent('console', {
+    timeout: LOAD_TIMEOUT_MS,
+    predicate: (message) => {
+      if (!message.text().startsWith(MARKS)) return false;
+      const marks = JSON.parse(message.text().slice(MARKS.length));
+      return !earlier.has(marks.document) && ready(marks);
+    },
+  });
+}
+
+/**
+ * The bench's marks, the build's scripts the page fetched (with when each was asked for), and when
+ * the last script the HTML names had arrived.
+ */
+function readLoad(page) {
   return page.evaluate(() => {
     const named = new Set([...document.scripts].map((script) => script.src));
     const resources = performance.getEntriesByType('resource');
@@ -70,12 +92,12 @@ async function untilSettled(page) {
  */
 export const pageKinds = {
   mainView: {
-    ready: () => window.__bench?.mainViewMs !== undefined,
+    ready: (marks) => marks.mainViewMs !== undefined,
     shownMs: (load) => load.mainViewMs,
     contentMs: (load) => load.mainViewInDomMs,
   },
   firstContentfulPaint: {
-    ready: () => window.__bench?.['first-contentful-paint'] !== undefined,
+    ready: (marks) => marks['first-contentful-paint'] !== undefined,
     shownMs: (load) => load['first-contentful-paint'],
     contentMs: (load) => load['first-contentful-paint'],
   },
@@ -128,13 +150,20 @@ export class SiteUnderTest {
     const problems = [];
     page.on('pageerror', (error) => problems.push(error.message));
     page.on('console', (message) => message.type() === 'error' && problems.push(message.text()));
-    return { context, page, cdp, problems };
+    return { context, page, cdp, problems, documents: new Set() };
   }
 
-  async load({ page, problems }, navigate) {
-    await navigate();
+  /**
+   * Navigates and waits until the page is shown; `whenShown(session)` runs then, before the bench
+   * evaluates anything in the page.
+   */
+  async load(session, navigate, whenShown = async () => ({})) {
+    const { page, problems, documents } = session;
     try {
-      const load = await readLoad(page, this.kind.ready);
+      await Promise.all([shown(page, this.kind.ready, documents), navigate()]);
+      const atShown = await whenShown(session);
+      const load = { ...(await readLoad(page)), ...atShown };
+      documents.add(load.document);
       return { ...load, shownMs: this.kind.shownMs(load), contentMs: this.kind.contentMs(load) };
     } catch (error) {
       throw new Error(`${this.server.origin}/ was not shown: ${error.message}\n${problems.join('\n')}`);
@@ -155,21 +184,32 @@ export class SiteUnderTest {
     return { load, responses: [...this.server.sent] };
   }
 
-  /**
-   * A load in a new context; without added latency also the JavaScript heap in use once the page is
-   * shown, after a full collection. That is the first view's heap: the scripts the page fetches only
-   * later, once it is idle, are held back in these loads (only they are intercepted, so the rest loads
-   * as before), as by the time the bench has seen the view they have often arrived and run.
-   */
+  /** A load in a new context; `latencyMs` delays every request by that much. */
   async coldLoad({ latencyMs = 0 } = {}) {
     const session = await this.newPage({ latencyMs });
-    const measureHeap = latencyMs === 0;
-    if (measureHeap) await holdBack(session.cdp, this.laterScripts);
     const load = await this.load(session, () => this.openHome(session.page));
-    if (measureHeap) {
-      await session.cdp.send('HeapProfiler.collectGarbage');
-      load.heapBytes = (await session.cdp.send('Runtime.getHeapUsage')).usedSize;
-    }
+    await session.context.close();
+    return load;
+  }
+
+  /**
+   * A load in a new context that reads the JavaScript heap in use once the page is shown, after a
+   * full collection. That is the first view's heap: the scripts the page fetches only later, once it
+   * is idle, are held back in these loads, as by the time the bench has seen the view they have often
+   * arrived and run. Its times are not used: holding requests back puts every request the page makes
+   * through the DevTools protocol, which delays the scripts by about 10 ms.
+   */
+  async heapLoad() {
+    const session = await this.newPage();
+    await holdBack(session.cdp, this.laterScripts);
+    const load = await this.load(
+      session,
+      () => this.openHome(session.page),
+      async ({ cdp }) => {
+        await cdp.send('HeapProfiler.collectGarbage');
+        return { heapBytes: (await cdp.send('Runtime.getHeapUsage')).usedSize };
+      },
+    );
     await session.context.close();
     return load;
   }

@@ -88,7 +88,13 @@ export function figureRows({ builds, pages, firings }) {
   );
   timed(`Warm: reload, median of ${warm.app.length}`, shown(warm.app), shown(warm.blank), TARGETS.warm);
   const heap = (loads) => loads.map((load) => load.heapBytes);
-  timed('JS heap after the first view, after GC', heap(cold.app), heap(cold.blank), TARGETS.heap, kB);
+  timed(
+    `JS heap after the first view, after GC, median of ${pages.heap.app.length}`,
+    heap(pages.heap.app),
+    heap(pages.heap.blank),
+    TARGETS.heap,
+    kB,
+  );
   const firing = (side, phase, key) => firings.runs[side].map((run) => run[phase][key]);
   const appFiring = (key) => firing('app', 'firing', key);
   const blankLoad = (key) => firing('blank', 'load', key);
@@ -151,7 +157,7 @@ export function renderResults({ meta, rows, pages, builds, firings }) {
 
 ${renderTable(rows)}
 
-Sizes are decimal. Times are the page's own clock from navigation; loads of the two apps alternate. Cold is a new browser context per load, warm a reload in one context with the service worker in control; the first view is the main view's text painted (element timing) for Stillwick and the first contentful paint for the blank app. The 95% interval of a ratio comes from resampling each app's loads. The JS heap is read in each cold load once the first view is shown, with the scripts a page fetches only later (once it is idle, or when a dialog or the settings first open) held back until then. Before its first view's content is in the page a first visit asks for ${names(builds.app.initial.files)} (blank app: ${names(builds.blank.initial.files)}).
+Sizes are decimal. Times are the page's own clock from navigation; loads of the two apps alternate. Cold is a new browser context per load, warm a reload in one context with the service worker in control; the first view is the main view's text painted (element timing) for Stillwick and the first contentful paint for the blank app. The 95% interval of a ratio comes from resampling each app's loads. The bench learns that a page is shown from the page's console and evaluates nothing in it before then. The JS heap is read in cold loads of their own once the first view is shown, with the scripts a page fetches only later (once it is idle, or when a dialog or the settings first open) held back; their times are not used. Before its first view's content is in the page a first visit asks for ${names(builds.app.initial.files)} (blank app: ${names(builds.blank.initial.files)}).
 
 ${stages(pages)}
 

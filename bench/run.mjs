@@ -21,6 +21,8 @@ import { measureFirings } from './headless_firing.mjs';
 import { figureRows, renderResults, renderTable } from './report.mjs';
 
 const LOADS = 27;
+// The heap after the first view varies little from load to load.
+const HEAP_LOADS = 9;
 const LATENCY_MS = 40;
 // The step with which the project's web build finishes an export (it lists the files for the service
 // worker to keep); a project without it ships the export as it is.
@@ -78,10 +80,10 @@ function initialScripts(site, load) {
   return { ...measureBundles(files.map((file) => path.join(site, file))), files };
 }
 
-/** `LOADS` loads of each app, taken in turn so that drift hits both alike. */
-async function interleaved(apps, load) {
+/** `count` loads of each app, taken in turn so that drift hits both alike. */
+async function interleaved(apps, load, count = LOADS) {
   const loads = { app: [], blank: [] };
-  for (let run = 0; run < LOADS; run++) {
+  for (let run = 0; run < count; run++) {
     for (const side of ['app', 'blank']) loads[side].push(await load(apps[side]));
   }
   return loads;
@@ -109,10 +111,11 @@ async function measurePages(appSite, blankSite) {
     const firstVisit = { app: await apps.app.firstVisit(), blank: await apps.blank.firstVisit() };
     const cold = await interleaved(apps, (app) => app.coldLoad());
     const slow = await interleaved(apps, (app) => app.coldLoad({ latencyMs: LATENCY_MS }));
+    const heap = await interleaved(apps, (app) => app.heapLoad(), HEAP_LOADS);
     const sessions = { app: await apps.app.warmSession(), blank: await apps.blank.warmSession() };
     const warm = await interleaved(sessions, (session) => session.reload());
     await Promise.all(Object.values(sessions).map((session) => session.close()));
-    return { firstVisit, cold, slow, warm, latencyMs: LATENCY_MS, chromium: browser.version() };
+    return { firstVisit, cold, slow, warm, heap, latencyMs: LATENCY_MS, chromium: browser.version() };
   } finally {
     await browser.close();
     await Promise.all(servers.map((server) => server.close()));
