@@ -1,5 +1,5 @@
 // Finishes a web export: takes out of the page's content security policy the 'unsafe-eval' that only
-// the development server needs, then writes the exported files, and a version drawn from their
+// the development server needs, has the page preload the export's fonts, then writes the exported files, and a version drawn from their
 // contents, into the service worker, which keeps them when it installs so that the app opens without
 // a network. A new build thereby gives a new worker, and the browser swaps it in with its own cache.
 //
@@ -29,7 +29,19 @@ const page = fs.readFileSync(pageFile, 'utf8');
 if (page.split(devOnlyScripts).length !== 2) {
   throw new Error(`${pageFile} must hold ${devOnlyScripts} exactly once, in its content security policy`);
 }
-fs.writeFileSync(pageFile, page.replace(devOnlyScripts, "script-src 'self';"));
+// The page asks for the fonts as it asks for the scripts, so they are in by the time the script that
+// adds them to the page runs: a glyph whose font is still loading sends the first layout through every
+// system font in search of it.
+const fontPreloads = exportedFiles(exportDir)
+  .filter((file) => /\.(ttf|otf|woff2?)$/.test(file))
+  .sort()
+  .map((file) => `<link rel="preload" href="/${file}" as="font" crossorigin />\n`);
+const head = '</head>';
+if (page.split(head).length !== 2) throw new Error(`${pageFile} must close its head exactly once`);
+fs.writeFileSync(
+  pageFile,
+  page.replace(devOnlyScripts, "script-src 'self';").replace(head, `${fontPreloads.join('')}${head}`),
+);
 
 const files = exportedFiles(exportDir)
   .filter((file) => !notKept.has(file) && !file.endsWith('.map'))
