@@ -26,7 +26,7 @@ const HEAP_LOADS = 9;
 const LATENCY_MS = 40;
 // The step with which the project's web build finishes an export (it lists the files for the service
 // worker to keep); a project without it ships the export as it is.
-const WEB_BUILD_FINISH = path.join('scripts', 'keep_web_shell.mjs');
+const WEB_BUILD_FINISH = path.join('scripts', 'finish_web_export.mjs');
 // The home screen's main view: the switch button's label.
 const MAIN_VIEW_TEXT = 'Activate notifications';
 

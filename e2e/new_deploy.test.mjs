@@ -24,8 +24,11 @@ after(() => nextBuild?.remove());
 
 const at = '2025-03-07T10:00:00Z';
 
+/** The build the page runs, told by the files of its entry bundle. */
 function entryScript(page) {
-  return page.evaluate(() => document.querySelector('script[src*="/index-"]').src);
+  return page.evaluate(() =>
+    [...document.querySelectorAll('script[src*="/index-"]')].map((script) => script.src).join(' '),
+  );
 }
 
 /**

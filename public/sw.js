@@ -2,8 +2,8 @@
 // page can list and remove them.
 //
 // It also keeps the app's files, so that the app opens without a network once it has been loaded.
-// The web build fills in what to keep (scripts/keep_web_shell.mjs): the exported files and a version
-// drawn from their contents, so every new build is a new worker with a cache of its own.
+// The web build fills in what to keep (scripts/finish_web_export.mjs): the exported files and a
+// version drawn from their contents, so every new build is a new worker with a cache of its own.
 // Under the development server nothing is kept and every request goes to the network.
 const appShell = self.__APP_SHELL__;
 const cachePrefix = 'stillwick-shell-';

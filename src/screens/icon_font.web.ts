@@ -16,9 +16,9 @@ let installed = false;
 
 /**
  * Adds the font to the page at once, while the bundle is still starting, instead of when a glyph is
- * first laid out: the first view's layout then finds it here. The exported page has already asked for
- * it (scripts/keep_web_shell.mjs), so the face loads from that response. `block` keeps a glyph from
- * showing as a stray letter should the font still be on its way.
+ * first laid out: the first view's layout then finds it here. The exported page has already asked
+ * for it (scripts/finish_web_export.mjs), so the face loads from that response. `block` keeps a glyph
+ * from showing as a stray letter should the font still be on its way.
  */
 export function installIconFont(): void {
   if (installed) return;
