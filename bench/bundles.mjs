@@ -25,13 +25,18 @@ export function exportProject(projectDir, platform, outputDir, { sourceMaps = fa
   if (result.status !== 0) {
     throw new Error(`expo ${args.join(' ')} failed in ${projectDir}:\n${result.stdout}\n${result.stderr}`);
   }
+  return { outputDir, bundles: bundlesIn(outputDir, platform) };
+}
+
+/** The bundles of an export for `platform`, as its folder holds them now. */
+export function bundlesIn(outputDir, platform) {
   const bundleDir = path.join(outputDir, '_expo', 'static', 'js', platform);
   const bundles = fs
     .readdirSync(bundleDir)
     .filter((name) => /\.(js|hbc)$/.test(name))
     .map((name) => path.join(bundleDir, name));
   if (bundles.length === 0) throw new Error(`expo export wrote no ${platform} bundle to ${bundleDir}`);
-  return { outputDir, bundles };
+  return bundles;
 }
 
 export function gzipSize(buffer) {

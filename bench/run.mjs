@@ -16,7 +16,7 @@ import { scratchFolder } from '../scripts/scratch_project.mjs';
 import { serveSite } from '../scripts/static_server.mjs';
 import { prepareBlankApp } from './blank_app.mjs';
 import { laterScripts, pageKinds, SiteUnderTest } from './browser.mjs';
-import { exportProject, measureBundles } from './bundles.mjs';
+import { bundlesIn, exportProject, measureBundles } from './bundles.mjs';
 import { measureFirings } from './headless_firing.mjs';
 import { figureRows, renderResults, renderTable } from './report.mjs';
 
@@ -63,7 +63,8 @@ function exportAll(name, projectDir) {
   }
   return {
     android: { ...measureBundles(android.bundles), scripts: androidScript.bundles },
-    web: { ...measureBundles(web.bundles), site: web.outputDir },
+    // The finishing step may have renamed or cut the bundles.
+    web: { ...measureBundles(bundlesIn(web.outputDir, 'web')), site: web.outputDir },
   };
 }
 

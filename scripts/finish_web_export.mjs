@@ -1,8 +1,8 @@
 // Finishes a web export for the host:
 // - takes out of the page's content security policy the 'unsafe-eval' that only the development
 //   server needs;
-// - cuts the entry bundle into parts the browser fetches and compiles side by side
-//   (split_entry_bundle.mjs);
+// - cuts the scripts it names into parts the browser fetches and compiles side by side
+//   (split_page_scripts.mjs);
 // - has the page preload the export's fonts;
 // - writes the exported files, and a version drawn from their contents, into the service worker,
 //   which keeps them when it installs so that the app opens without a network. A new build thereby
@@ -13,7 +13,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { splitBundle } from './split_entry_bundle.mjs';
+import { splitScripts } from './split_page_scripts.mjs';
 
 const exportDir = path.resolve(process.argv[2] ?? 'dist');
 const pageFile = path.join(exportDir, 'index.html');
@@ -43,28 +43,35 @@ function withoutDevServerPolicy(page) {
 }
 
 /**
- * The last script the page names runs the app: its parts take its place, each named by its own
+ * The scripts the page names are cut anew into parts that take their place, each named by its own
  * content hash as Metro names every file, so a part that a new build leaves as it was stays cached.
  */
-function withEntryBundleSplit(page) {
-  const scripts = [...page.matchAll(/<script src="([^"]+)" defer><\/script>/g)];
-  if (scripts.length === 0) throw new Error(`${pageFile} names no deferred script`);
-  const [tag, address] = scripts.at(-1);
-  const file = path.join(exportDir, address);
-  const split = splitBundle(fs.readFileSync(file, 'utf8'));
-  if (split.whole) {
-    console.log(`${address} stays whole: ${split.whole}`);
+function withScriptsRecut(page) {
+  const tags = [...page.matchAll(/<script src="([^"]+)" defer><\/script>/g)];
+  if (tags.length === 0) throw new Error(`${pageFile} names no deferred script`);
+  const files = tags.map(([, address]) => path.join(exportDir, address));
+  const code = files
+    .map((file) => fs.readFileSync(file, 'utf8'))
+    .map((script) => (script.endsWith('\n') ? script : `${script}\n`))
+    .join('');
+  const split = splitScripts(code);
+  if (split.whole || (split.parts.length === 1 && files.length === 1)) {
+    console.log(`The page's scripts stay as they are${split.whole ? `: ${split.whole}` : ''}`);
     return page;
   }
-  const name = path.basename(file).replace(/-[0-9a-f]+\.js$/, '');
-  const tags = split.parts.map((part) => {
+  // Named after the entry, as Metro names it: the last script runs the app.
+  const name = path.basename(files.at(-1)).replace(/-[0-9a-f]+\.js$/, '');
+  const folder = path.posix.dirname(tags.at(-1)[1]);
+  for (const file of files) fs.rmSync(file);
+  const partTags = split.parts.map((part) => {
     const partFile = `${name}-${crypto.createHash('md5').update(part).digest('hex')}.js`;
-    fs.writeFileSync(path.join(path.dirname(file), partFile), part);
-    return tag.replace(address, `${path.posix.dirname(address)}/${partFile}`);
+    fs.writeFileSync(path.join(exportDir, folder, partFile), part);
+    return `<script src="${folder}/${partFile}" defer></script>`;
   });
-  fs.rmSync(file);
-  console.log(`${address}: ${split.parts.length} parts`);
-  return replaceOnce(page, tag, tags.join(''), 'as its entry script');
+  console.log(`The page's ${files.length} scripts are ${split.parts.length} parts`);
+  const [[firstTag], ...others] = tags;
+  const rest = others.reduce((text, [tag]) => replaceOnce(text, tag, '', 'as a script'), page);
+  return replaceOnce(rest, firstTag, partTags.join(''), 'as a script');
 }
 
 /**
@@ -105,5 +112,5 @@ function keepShell() {
 }
 
 const page = fs.readFileSync(pageFile, 'utf8');
-fs.writeFileSync(pageFile, withFontsPreloaded(withEntryBundleSplit(withoutDevServerPolicy(page))));
+fs.writeFileSync(pageFile, withFontsPreloaded(withScriptsRecut(withoutDevServerPolicy(page))));
 keepShell();

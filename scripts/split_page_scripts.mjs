@@ -1,11 +1,12 @@
-// Cuts the web export's entry bundle into a few files of about equal size, which the page names in
-// order. The browser fetches and compiles them side by side: the first view comes sooner than from
-// one file (about 8 ms of 110 ms cold, bench/decisions.md).
+// Cuts the scripts that the exported page names into a few files of about equal size, which the page
+// names in their place, in order. The browser fetches and compiles them side by side: the first view
+// comes sooner than from one large file and two small ones (bench/decisions.md).
 //
-// Metro writes the bundle as module definitions, each starting a line with `__d(`, and then the calls
-// that run the entry (`__r(…);`, a line each). A part ends only where a line starts a definition, and
-// the calls stay in the last part, so every module is defined before the entry runs. A bundle laid
-// out otherwise, or with a source map (which would no longer match), stays whole.
+// Metro writes those scripts as its runtime, then module definitions, each starting a line with
+// `__d(`, and last the calls that run the entry (`__r(…);`, a line each). A part ends only where a
+// line starts a definition, the runtime stays at the head of the first part and the calls at the end
+// of the last, so every module is defined before the entry runs. Scripts laid out otherwise, or with
+// a source map (which would no longer match), stay as they are.
 import vm from 'node:vm';
 
 /** About the size at which a part compiles no later than the scripts that come beside it. */
@@ -14,21 +15,23 @@ export const PART_BYTES = 128_000;
 const RUN_CALLS = /(?:^|\n)(?:__r\(\d+\);\n?)+$/;
 
 /**
- * The bundle's text cut into parts of about `partBytes`, at module definitions; `{ whole: reason }`
- * where it is not to be cut.
+ * `code`, the page's scripts joined in order, cut into parts of about `partBytes` at module
+ * definitions; `{ whole: reason }` where it is not to be cut.
  */
-export function splitBundle(code, partBytes = PART_BYTES) {
+export function splitScripts(code, partBytes = PART_BYTES) {
   if (code.includes('//# sourceMappingURL=')) return { whole: 'it has a source map' };
   const runCalls = RUN_CALLS.exec(code);
-  if (!code.startsWith('__d(') || !runCalls) {
+  const definitionsEnd = runCalls && runCalls.index + (code[runCalls.index] === '\n' ? 1 : 0);
+  const starts = runCalls
+    ? [...code.slice(0, definitionsEnd).matchAll(/\n__d\(/g)].map((match) => match.index + 1)
+    : [];
+  if (starts.length === 0) {
     return { whole: 'it is not module definitions followed by the calls that run the entry' };
   }
-  const definitionsEnd = runCalls.index + (code[runCalls.index] === '\n' ? 1 : 0);
-  const starts = [...code.slice(0, definitionsEnd).matchAll(/\n__d\(/g)].map((match) => match.index + 1);
   // Each cut at the definition nearest its share of the text: a module is never cut, however large.
   const count = Math.ceil(definitionsEnd / partBytes);
   const cuts = new Set([0]);
-  for (let part = 1; part < count && starts.length > 0; part++) {
+  for (let part = 1; part < count; part++) {
     const target = (part * definitionsEnd) / count;
     cuts.add(
       starts.reduce((best, start) => (Math.abs(start - target) < Math.abs(best - target) ? start : best)),
