@@ -27,14 +27,21 @@ function instrumentPage(text) {
     report();
   }).observe({ type: 'element', buffered: true });
 
-  const findMainView = () => {
-    const walker = document.createTreeWalker(document.body ?? document, NodeFilter.SHOW_TEXT);
-    while (walker.nextNode())
-      if (walker.currentNode.data.includes(text)) return walker.currentNode.parentElement;
+  // Only what a change added is searched: walking the whole page at every change would put the
+  // bench's own work into the load it measures.
+  const findMainView = (records) => {
+    for (const record of records) {
+      const roots = record.type === 'characterData' ? [record.target] : record.addedNodes;
+      for (const root of roots) {
+        const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+        for (let node = walker.currentNode; node; node = walker.nextNode())
+          if (node.nodeType === Node.TEXT_NODE && node.data.includes(text)) return node.parentElement;
+      }
+    }
     return null;
   };
-  const observer = new MutationObserver(() => {
-    const mainView = findMainView();
+  const observer = new MutationObserver((records) => {
+    const mainView = findMainView(records);
     if (!mainView) return;
     observer.disconnect();
     bench.mainViewInDomMs = performance.now();
