@@ -9,7 +9,7 @@
 // a source map (which would no longer match), stay as they are.
 import vm from 'node:vm';
 
-/** About the size at which a part compiles no later than the scripts that come beside it. */
+/** Three or four parts of about this size came soonest here; six came later again (bench/decisions.md). */
 export const PART_BYTES = 128_000;
 
 const RUN_CALLS = /(?:^|\n)(?:__r\(\d+\);\n?)+$/;
