@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { createElement, type ComponentType, type ReactElement } from 'react';
 
-import type { RegisterRoot } from './toolkit';
+import type { RegisterRoot, RenderBeforePaint } from './toolkit';
 
 /** What the platform mounts: the app's root, asked for once, when it first renders. */
 function rootOnFirstRender(provideRoot: () => ComponentType): ComponentType {
@@ -12,6 +12,10 @@ function rootOnFirstRender(provideRoot: () => ComponentType): ComponentType {
   };
 }
 
-/** The same on the phone and in the browser: Expo mounts the root in either. */
-export const registerRoot = ((provideRoot) =>
-  registerRootComponent(rootOnFirstRender(provideRoot))) satisfies RegisterRoot;
+/**
+ * Expo mounts the root on the phone and in the browser alike; `render` is how the platform renders
+ * what that mounting asks for.
+ */
+export function registerRootRenderedBy(render: RenderBeforePaint): RegisterRoot {
+  return (provideRoot) => render(() => registerRootComponent(rootOnFirstRender(provideRoot)));
+}
