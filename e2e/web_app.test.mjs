@@ -138,7 +138,10 @@ test('once loaded, the app opens without its server, and shows a new build while
     deploy('last');
     await page.reload({ waitUntil: 'commit' });
     await ownSuite.site.close();
-    await page.reload();
+    // Opening the address again, not a second reload: a reload sent while the page is still
+    // loading sometimes loses Playwright's hold on it ("Not attached to an active page"), while the
+    // app opens offline in that tab all the same. For the worker both are the same navigation.
+    await page.goto(`${ownSuite.site.origin}/`);
     await mainView(app).waitFor();
     assert.equal(await shownBuild(), 'last', 'the kept page is the latest one seen');
     await page.goto(`${ownSuite.site.origin}/settings`);
