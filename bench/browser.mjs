@@ -35,7 +35,8 @@ function instrumentPage(text) {
       for (const root of roots) {
         const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
         for (let node = walker.currentNode; node; node = walker.nextNode())
-          if (node.nodeType === Node.TEXT_NODE && node.data.includes(text)) return node.parentElement;
+          if (node.nodeType === Node.TEXT_NODE && node.isConnected && node.data.includes(text))
+            return node.parentElement;
       }
     }
     return null;

@@ -31,10 +31,10 @@ function exportedFiles(dir) {
   });
 }
 
-/** `page` with `text` replaced by `replacement`, where the page must hold it exactly once. */
-function replaceOnce(page, text, replacement, where) {
-  if (page.split(text).length !== 2) throw new Error(`${pageFile} must hold ${text} exactly once, ${where}`);
-  return page.replace(text, () => replacement);
+/** `content` of `file` with `text` replaced by `replacement`, where it must hold `text` exactly once. */
+function replaceOnce(content, text, replacement, where, file = pageFile) {
+  if (content.split(text).length !== 2) throw new Error(`${file} must hold ${text} exactly once, ${where}`);
+  return content.replace(text, () => replacement);
 }
 
 function withoutDevServerPolicy(page) {
@@ -102,10 +102,8 @@ function keepShell() {
     files: files.map((file) => (file === 'index.html' ? './' : file)),
   };
   const worker = fs.readFileSync(workerFile, 'utf8');
-  if (worker.split(placeholder).length !== 2) {
-    throw new Error(`${workerFile} must hold ${placeholder} exactly once, where the list goes`);
-  }
-  fs.writeFileSync(workerFile, worker.replace(placeholder, JSON.stringify(shell)));
+  const list = JSON.stringify(shell);
+  fs.writeFileSync(workerFile, replaceOnce(worker, placeholder, list, 'where the list goes', workerFile));
   console.log(
     `${path.relative(process.cwd(), workerFile)}: keeps ${files.length} files, version ${shell.version}`,
   );

@@ -1,5 +1,6 @@
-// Cuts the scripts that the exported page names into a few files of about equal size, which the page
-// names in their place, in order. The browser fetches and compiles them side by side: the first view
+// Cuts the scripts that the exported page names into a few files, each cut at the module definition
+// nearest an equal share (a module larger than a share, react-dom's, makes its part larger), which
+// the page names in their place, in order. The browser fetches and compiles them side by side: the first view
 // comes sooner than from one large file and two small ones (bench/decisions.md).
 //
 // Metro writes those scripts as its runtime, then module definitions, each starting a line with

@@ -55,7 +55,9 @@ function partsOf(result: Split): string[] {
 test('the parts, run in order, do what the scripts did, each cut where a definition starts', () => {
   const code = bundle(200);
   const parts = partsOf(split(code, 2_000));
-  expect(parts.length).toBe(Math.ceil(code.length / 2_000));
+  // Each a share of at most 2,000 characters, give or take the module nearest its cut.
+  expect(parts.length).toBeGreaterThan(1);
+  for (const part of parts) expect(part.length).toBeLessThan(2_000 + 200);
   expect(parts.join('')).toBe(code);
   expect(parts[0].startsWith(runtime)).toBe(true);
   for (const part of parts.slice(1)) expect(part.startsWith('__d(')).toBe(true);

@@ -13,8 +13,8 @@ function rootOnFirstRender(provideRoot: () => ComponentType): ComponentType {
 }
 
 /**
- * Expo mounts the root on the phone and in the browser alike; `render` is how the platform renders
- * what that mounting asks for.
+ * Expo mounts the root on the phone and in the browser alike; `render` runs that mounting, so that in
+ * the browser the root's first render comes at once, in the task that runs the bundle.
  */
 export function registerRootRenderedBy(render: RenderBeforePaint): RegisterRoot {
   return (provideRoot) => render(() => registerRootComponent(rootOnFirstRender(provideRoot)));

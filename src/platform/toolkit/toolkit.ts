@@ -15,7 +15,7 @@ export type SiteStorageUsable = () => boolean;
 
 /**
  * Renders at once the state updates that `update` makes, so that the browser paints them in the
- * frame it paints next rather than a frame later: for a screen whose placeholder should give way
- * before anyone sees it. Not for use inside a render or an effect.
+ * frame it paints next rather than a frame later: for the root's first mount, and for a screen whose
+ * placeholder should give way before anyone sees it. Not for use inside a render or an effect.
  */
 export type RenderBeforePaint = (update: () => void) => void;
