@@ -280,25 +280,16 @@ describe('the browser alarm service', () => {
     },
   );
 
-  it('reports a kept alarm it cannot read once, and leaves it in place', async () => {
-    storage.setItem('stillwick-alarm:0', '{"request":');
-    const { alarms, firings } = loadPage();
-    await alarms.initialize();
-    await jest.advanceTimersByTimeAsync(60_000);
-    expect(firings).toEqual([]);
-    expect(errorLine).toHaveBeenCalledTimes(1);
-    expect(errorLine.mock.calls[0][0]).toContain('stillwick-alarm:0');
-    expect(storage.map.get('stillwick-alarm:0')).toBe('{"request":');
-  });
-
-  // Each would fire at every tick: its next firing is written under another key, or comes at once.
+  // A kept alarm that cannot be read; or a tampered request, each of which would fire at every tick
+  // (its next firing is written under another key, or comes at once).
+  const keptWith = (tampered: object) => JSON.stringify({ request: tampered, nextFiringMs: start });
   it.each([
-    ['without an id', { ...request, id: undefined }],
-    ['of another id', { ...request, id: 1 }],
-    ['of a fractional id', { ...request, id: 0.5 }],
-    ['with a period shorter than a minute', { ...request, periodMs: 1 }],
-  ])('leaves a kept request %s unfired and reports it once', async (_, tampered) => {
-    const text = JSON.stringify({ request: tampered, nextFiringMs: start });
+    ['that cannot be read', '{"request":'],
+    ['with a request without an id', keptWith({ ...request, id: undefined })],
+    ['with a request of another id', keptWith({ ...request, id: 1 })],
+    ['with a request of a fractional id', keptWith({ ...request, id: 0.5 })],
+    ['with a request with a period shorter than a minute', keptWith({ ...request, periodMs: 1 })],
+  ])('leaves a kept alarm %s unfired and in place, and reports it once', async (_, text) => {
     storage.setItem('stillwick-alarm:0', text);
     const { alarms, firings } = loadPage();
     await alarms.initialize();
