@@ -3,11 +3,11 @@ import { StyleSheet } from 'react-native';
 
 import { reportFailure } from './log_failure';
 import { obtainPreferences, platform, renderBeforePaint, siteStorageUsable } from './platform';
-import { markPageLanguage } from './screens/page_language';
-import { PageStack } from './screens/page_stack';
+import { markPageLanguage } from './parts/page_language';
+import { PageStack } from './navigation/page_stack';
 import { pages } from './screens/pages';
-import { palette } from './screens/palette';
-import { SafeArea } from './screens/safe_area';
+import { palette } from './parts/palette';
+import { SafeArea } from './parts/safe_area';
 import { SiteStorageMissingPage } from './screens/site_storage_missing_page';
 import { NotificationService } from './services/notification_service';
 import { prepareCatalogue } from './text/catalogues';

@@ -8,18 +8,18 @@ import { cancelReminderAlarm, startReminderAlarm } from '../services/reminder_al
 import { notificationInterval, notificationsActive, readSetting, writeSetting } from '../stored_settings';
 import { AppStrings } from '../text/app_strings';
 import { messageForDay, randomMessage } from '../text/messages';
-import { BellIcon } from './bell_icon';
-import { ButtonBox } from './button_box';
-import { useDialogQueue } from './dialog_queue';
-import { DialogStack } from './dialog_stack';
-import type { DialogContent } from './dialogs';
+import { BellIcon } from '../parts/bell_icon';
+import { ButtonBox } from '../parts/button_box';
+import { useDialogQueue } from '../parts/dialog_queue';
+import { DialogStack } from '../parts/dialog_stack';
+import type { DialogContent } from '../parts/dialogs';
 import { FlowTickets, unlessSuperseded, type FlowTicket } from './flow_tickets';
-import { Icon } from './icons';
-import { LoadingView } from './loading_view';
-import { usePageOpener, usePushPage } from './page_stack_state';
-import { palette } from './palette';
-import { useSafeAreaInsets } from './safe_area';
-import { ScrollColumn } from './scroll_column';
+import { Icon } from '../parts/icons';
+import { LoadingView } from '../parts/loading_view';
+import { usePageOpener, usePushPage } from '../navigation/page_stack_state';
+import { palette } from '../parts/palette';
+import { useSafeAreaInsets } from '../parts/safe_area';
+import { ScrollColumn } from '../parts/scroll_column';
 import { useSwitchSetElsewhere } from './switch_set_elsewhere';
 
 // The home page offers the background check and the alarm operations too; they are defined in

@@ -1,8 +1,8 @@
 import { createElement, lazy, useContext, type ComponentType } from 'react';
 
 import { HomePage } from './home_page';
-import { PageKeyContext, type PageName } from './page_stack_state';
-import { fetchedCodeArrived, reloadIfCodeIsGone } from './reload_for_current_build.web';
+import { PageKeyContext, type PageName } from '../navigation/page_stack_state';
+import { fetchedCodeArrived, reloadIfCodeIsGone } from '../reload_for_current_build.web';
 
 /**
  * A page whose code is fetched when it is first shown. React's own lazy keeps a failed fetch for

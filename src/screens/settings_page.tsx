@@ -6,12 +6,12 @@ import { reportFailure } from '../log_failure';
 import { obtainPreferences } from '../platform';
 import { endHour, notificationInterval, readSetting, startHour, writeSetting } from '../stored_settings';
 import { AppStrings } from '../text/app_strings';
-import { Icon } from './icons';
-import { LoadingView } from './loading_view';
-import { useClosePage } from './page_stack_state';
-import { palette } from './palette';
-import { useRadioGroupKeys } from './radio_group_keys';
-import { useSafeAreaInsets } from './safe_area';
+import { Icon } from '../parts/icons';
+import { LoadingView } from '../parts/loading_view';
+import { useClosePage } from '../navigation/page_stack_state';
+import { palette } from '../parts/palette';
+import { useRadioGroupKeys } from '../parts/radio_group_keys';
+import { useSafeAreaInsets } from '../parts/safe_area';
 
 interface _SettingsPageState {
   _notificationInterval: number;

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BrowserStrings } from '../text/app_strings';
-import { palette } from './palette';
+import { palette } from '../parts/palette';
 
 /** What a browser shows instead of the app where it blocks the site's storage: the app could keep nothing. */
 export function SiteStorageMissingPage(): ReactElement {

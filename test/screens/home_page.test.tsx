@@ -5,7 +5,7 @@ import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { MyApp } from '../../src/main';
 import { obtainPreferences, type PermissionStatus } from '../../src/platform';
 import { startReminderAlarm } from '../../src/services/reminder_alarm';
-import { palette } from '../../src/screens/palette';
+import { palette } from '../../src/parts/palette';
 import { notificationInterval, notificationsActive } from '../../src/stored_settings';
 import { AppStrings } from '../../src/text/app_strings';
 import { mindfulnessMessagesDe } from '../../src/text/mindfulnessMessages_de';

@@ -4,9 +4,9 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { MyApp } from '../../src/main';
 import { FakeDevice, installFakeDevice } from '../../src/platform/fake/device';
-import { iconGlyphs, type IconName } from '../../src/screens/icons';
-import { usePushPage } from '../../src/screens/page_stack_state';
-import { palette } from '../../src/screens/palette';
+import { iconGlyphs, type IconName } from '../../src/parts/icons';
+import { usePushPage } from '../../src/navigation/page_stack_state';
+import { palette } from '../../src/parts/palette';
 import { SettingsPage } from '../../src/screens/settings_page';
 import { endHour, notificationInterval, startHour } from '../../src/stored_settings';
 import { AppStrings } from '../../src/text/app_strings';

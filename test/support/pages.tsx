@@ -3,12 +3,12 @@ import type { ComponentType } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { PageName } from '../../src/screens/page_stack_state';
+import type { PageName } from '../../src/navigation/page_stack_state';
 // The lint's resolver takes both for the browser's file; Jest, as the phone, takes them apart.
 // eslint-disable-next-line import/no-duplicates
-import { PageStack } from '../../src/screens/page_stack';
+import { PageStack } from '../../src/navigation/page_stack';
 // eslint-disable-next-line import/no-duplicates
-import { PageStack as BrowserPageStack } from '../../src/screens/page_stack.web';
+import { PageStack as BrowserPageStack } from '../../src/navigation/page_stack.web';
 
 const phoneWindow = {
   frame: { x: 0, y: 0, width: 412, height: 915 },

@@ -14,8 +14,8 @@ import {
 import { StyleSheet, View } from 'react-native';
 
 import { reportFailure } from '../log_failure';
-import { LoadingView } from './loading_view';
-import { palette } from './palette';
+import { LoadingView } from '../parts/loading_view';
+import { palette } from '../parts/palette';
 import {
   PageKeyContext,
   PageStackContext,

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import { useCallback } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { useClosePage, usePushPage } from '../../src/screens/page_stack_state';
+import { useClosePage, usePushPage } from '../../src/navigation/page_stack_state';
 import { FakeBrowserHistory } from '../support/browser_stubs';
 import { renderBrowserPages, renderPages, settle, type SystemWays } from '../support/pages';
 

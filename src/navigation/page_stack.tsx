@@ -2,7 +2,7 @@ import { useEffect, useMemo, type ComponentType, type ReactElement } from 'react
 import { BackHandler, StyleSheet } from 'react-native';
 import { ScreenStack, ScreenStackItem } from 'react-native-screens';
 
-import { palette } from './palette';
+import { palette } from '../parts/palette';
 import {
   PageKeyContext,
   PageStackContext,

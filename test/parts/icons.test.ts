@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { iconGlyphs } from '../../src/screens/icons';
+import { iconGlyphs } from '../../src/parts/icons';
 
 // The names the screens pass are checked by the compiler against the glyph map; what it cannot see is
 // whether the committed font still draws every code point of that map.
