@@ -47,7 +47,8 @@ module.exports = defineConfig([
       ],
     },
   },
-  // The platform layer answers questions; what the user then sees is a screen's, a floor above it.
+  // The platform layer answers questions; what the user then sees is drawn a floor above it, by the
+  // pages, the page stack and the parts they are built from.
   {
     files: ['src/platform/**/*.{ts,tsx}'],
     rules: {
@@ -55,7 +56,17 @@ module.exports = defineConfig([
         'error',
         {
           patterns: [
-            { group: ['**/screens', '**/screens/*'], message: 'The platform layer imports no screen.' },
+            {
+              group: [
+                '**/screens',
+                '**/screens/*',
+                '**/parts',
+                '**/parts/*',
+                '**/navigation',
+                '**/navigation/*',
+              ],
+              message: 'The platform layer imports no page, page stack or part of a page.',
+            },
           ],
         },
       ],

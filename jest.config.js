@@ -1,4 +1,4 @@
-const fakes = '<rootDir>/src/platform/fake/adapters.ts';
+const fakes = '<rootDir>/test/support/fake/adapters.ts';
 
 /** @type {import('jest').Config} */
 module.exports = {

@@ -42,10 +42,13 @@ const imports: [specifier: string, refusedInScreens: boolean][] = [
 const probe = imports.map(([specifier]) => `import '${specifier}';`).join('\n');
 
 describe('the import fence', () => {
-  it('lets a screen import only the view libraries, by their exact names, and the platform index', () => {
-    const refused = imports.flatMap(([, isRefused], index) => (isRefused ? [index + 1] : []));
-    expect(refusedLines('src/screens/fence_probe.tsx', probe)).toEqual(refused);
-  });
+  it.each(['screens', 'parts', 'navigation'])(
+    'lets a file of src/%s import only the view libraries, by their exact names, and the platform index',
+    (room) => {
+      const refused = imports.flatMap(([, isRefused], index) => (isRefused ? [index + 1] : []));
+      expect(refusedLines(`src/${room}/fence_probe.tsx`, probe)).toEqual(refused);
+    },
+  );
 
   it('refuses the Linking of React Native outside the platform layer', () => {
     expect(
@@ -57,9 +60,16 @@ describe('the import fence', () => {
     expect(refusedLines('src/platform/notifications/fence_probe.ts', probe)).toEqual([]);
   });
 
-  it('keeps the platform layer from importing a screen', () => {
-    const source =
-      "import '../../screens/palette';\nimport '../../screens';\nimport '../../text/app_strings';\n";
-    expect(refusedLines('src/platform/toolkit/fence_probe.ts', source)).toEqual([1, 2]);
+  it('keeps the platform layer from importing a page, the page stack or a part', () => {
+    const source = [
+      '../../screens/home_page',
+      '../../screens',
+      '../../parts/palette',
+      '../../navigation/page_stack_state',
+      '../../text/app_strings',
+    ]
+      .map((specifier) => `import '${specifier}';`)
+      .join('\n');
+    expect(refusedLines('src/platform/toolkit/fence_probe.ts', source)).toEqual([1, 2, 3, 4]);
   });
 });

@@ -1,6 +1,6 @@
 import { act as rtlAct, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { Fault, FakeDevice } from '../../src/platform/fake/device';
+import type { Fault, FakeDevice } from '../support/fake/device';
 import { notificationInterval, notificationsActive } from '../../src/stored_settings';
 import { AppStrings } from '../../src/text/app_strings';
 import { reminderRequest } from '../support/alarm_requests';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Modal } from 'react-native';
 
 import { platform, type PermissionStatus } from '../../src/platform';
-import type { FakeDevice } from '../../src/platform/fake/device';
+import type { FakeDevice } from '../support/fake/device';
 import { reminderNotificationDetails } from '../../src/services/notification_service';
 import { notificationInterval, notificationsActive } from '../../src/stored_settings';
 import { AppStrings } from '../../src/text/app_strings';

@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { MyApp } from '../../src/main';
-import { FakeDevice, installFakeDevice } from '../../src/platform/fake/device';
+import { FakeDevice, installFakeDevice } from '../support/fake/device';
 import { iconGlyphs, type IconName } from '../../src/parts/icons';
 import { usePushPage } from '../../src/navigation/page_stack_state';
 import { palette } from '../../src/parts/palette';

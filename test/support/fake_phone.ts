@@ -1,5 +1,5 @@
 import type { BackgroundRunner } from '../../src/platform/alarm/alarm';
-import { FakeDevice, installFakeDevice } from '../../src/platform/fake/device';
+import { FakeDevice, installFakeDevice } from './fake/device';
 
 /** A fresh fake phone for every test of the calling file. */
 export function fakePhonePerTest(): () => FakeDevice {

@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 import { alarmCallbacks } from '../../src/services/reminder_alarm';
 import { MyApp } from '../../src/main';
 import { registerAlarmCallbacks } from '../../src/platform';
-import type { FakeDevice } from '../../src/platform/fake/device';
+import type { FakeDevice } from './fake/device';
 import { HomePage } from '../../src/screens/home_page';
 import { SettingsPage } from '../../src/screens/settings_page';
 import { notificationInterval, notificationsActive } from '../../src/stored_settings';

@@ -2,14 +2,18 @@
  * Every platform adapter, backed by the installed FakeDevice. Tests map each adapter import of the
  * composition point here, so the app runs unchanged on the fake phone.
  */
-import type { AlarmService } from '../alarm/alarm';
-import type { Clock } from '../clock/clock';
-import type { DeviceLocale } from '../locale/locale';
-import type { LocalNotifications } from '../notifications/notifications';
-import type { PermissionService } from '../permissions/permissions';
-import { storePerContext, type PreferenceStore } from '../preferences/preference_store';
-import type { RandomSource } from '../random/random';
-import type { RegisterRoot, RenderBeforePaint, SiteStorageUsable } from '../toolkit/toolkit';
+import type { AlarmService } from '../../../src/platform/alarm/alarm';
+import type { Clock } from '../../../src/platform/clock/clock';
+import type { DeviceLocale } from '../../../src/platform/locale/locale';
+import type { LocalNotifications } from '../../../src/platform/notifications/notifications';
+import type { PermissionService } from '../../../src/platform/permissions/permissions';
+import { storePerContext, type PreferenceStore } from '../../../src/platform/preferences/preference_store';
+import type { RandomSource } from '../../../src/platform/random/random';
+import type {
+  RegisterRoot,
+  RenderBeforePaint,
+  SiteStorageUsable,
+} from '../../../src/platform/toolkit/toolkit';
 import { fakeDevice, type FakeDevice } from './device';
 
 export const alarmService = {

@@ -1,6 +1,9 @@
-import type { BackgroundRunner, RepeatingAlarmRequest } from '../alarm/alarm';
-import type { NotificationDetails, NotificationResponseHandler } from '../notifications/notifications';
-import type { PermissionStatus } from '../permissions/permissions';
+import type { BackgroundRunner, RepeatingAlarmRequest } from '../../../src/platform/alarm/alarm';
+import type {
+  NotificationDetails,
+  NotificationResponseHandler,
+} from '../../../src/platform/notifications/notifications';
+import type { PermissionStatus } from '../../../src/platform/permissions/permissions';
 
 /**
  * An in-memory phone for tests: what outlives a JS context (persisted preferences, shown
