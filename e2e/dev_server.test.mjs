@@ -1,12 +1,12 @@
 // `npm run web` as a developer meets it: the development server bundles and serves the app, whose
 // lazily loaded files (the prompts, the settings page) it delivers differently from an export.
 import { spawn } from 'node:child_process';
-import net from 'node:net';
 import { after, before, test } from 'node:test';
 
 import { eventually } from './support/app.mjs';
 import { launchBrowser } from './support/browser.mjs';
 import { catalogue } from './support/catalogues.mjs';
+import { endProcessGroup, freePort } from './support/dev_server.mjs';
 import { texts } from './support/texts.mjs';
 
 const firstBundleMs = 90_000;
@@ -28,7 +28,7 @@ before(async () => {
 
 after(async () => {
   await browser?.close();
-  if (server?.pid) process.kill(-server.pid, 'SIGTERM');
+  if (server?.pid) await endProcessGroup(server.pid);
 });
 
 test('the development server serves the app: the prompt of the day, and the settings page', async () => {
@@ -42,14 +42,3 @@ test('the development server serves the app: the prompt of the day, and the sett
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await page.getByText(prompt, { exact: true }).waitFor();
 });
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, 'localhost', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
