@@ -1,5 +1,6 @@
-// `npm run web` as a developer meets it: the development server bundles and serves the app, whose
-// lazily loaded files (the prompts, the settings page) it delivers differently from an export.
+// The development server that `npm run web` starts, here without a browser to open (web_command.test.mjs
+// runs the command itself): it bundles and serves the app, whose lazily loaded files (the prompts, the
+// settings page) it delivers differently from an export.
 import { spawn } from 'node:child_process';
 import { after, before, test } from 'node:test';
 
