@@ -18,6 +18,7 @@ const afterRestart = () =>
   PreferenceStore.load({
     loadAll: () => phone().storage.loadAll(),
     save: (key, encoded) => phone().storage.write(key, encoded),
+    remove: (key) => phone().storage.remove(key),
   });
 
 describe('stored settings', () => {
