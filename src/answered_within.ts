@@ -1,10 +1,14 @@
+import { ReportedFailure, reportFailure } from './log_failure';
 import { platform } from './platform';
 
 /** How long the app waits on a platform call before it goes on without the answer. */
 export const answerWithinMs = 5_000;
 
-/** A platform call that did not answer in time; the caller goes on as if it had failed. */
-export class NoAnswerInTime extends Error {
+/**
+ * A platform call that did not answer in time; the caller goes on as if it had failed. The console
+ * hears of it once, as the wait is given up, whether or not a flow still waits on the call.
+ */
+export class NoAnswerInTime extends ReportedFailure {
   constructor(what: string) {
     super(`${what} did not answer within ${answerWithinMs / 1000} s`);
     this.name = 'NoAnswerInTime';
@@ -25,7 +29,9 @@ export function answeredWithin<T>(
     let gaveUp = false;
     const stopTimer = platform.clock.after(answerWithinMs, () => {
       gaveUp = true;
-      reject(new NoAnswerInTime(what));
+      const failure = new NoAnswerInTime(what);
+      reportFailure(failure.message);
+      reject(failure);
     });
     pending.then(
       (value) => {

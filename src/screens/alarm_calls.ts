@@ -12,11 +12,14 @@ export type KnownAlarm = AlarmTarget | 'unknown';
  * make them, so that they take effect in that order whatever the platform answers first: a cancel
  * asked for after a start cannot be overtaken by it. A call that has not answered in time holds the
  * next one back no longer: it counts as failed, and should it take effect after all, the alarm is
- * put back to what the calls made since left, or what that failure left.
+ * put back to what the calls made since left, or what that failure left. So is a call that takes
+ * effect after another running copy of the app set the alarm they share.
  */
 export class AlarmCalls {
   private lastCall: Promise<unknown> = Promise.resolve();
   private known: KnownAlarm = 'unknown';
+  /** How many times another running copy of the app has set the alarm. */
+  private setsElsewhere = 0;
 
   /**
    * Makes the alarm `target` in its turn, unless `stillWanted` throws by then. Fails when the call
@@ -34,23 +37,26 @@ export class AlarmCalls {
   /** Another running copy of the app (a browser's other tab) has set the alarm that the two share. */
   setElsewhere(alarm: AlarmTarget): void {
     this.known = alarm;
+    this.setsElsewhere++;
   }
 
   private async call(target: AlarmTarget, ifFailed: KnownAlarm): Promise<void> {
     const what = target === 'none' ? 'Cancelling the reminder alarm' : 'Starting the reminder alarm';
+    const setsElsewhere = this.setsElsewhere;
     try {
       await answeredWithin(reach(target), what, (answer) => {
-        if (answer.status === 'fulfilled') this.tookEffectLate(target);
+        if (answer.status === 'fulfilled') this.tookEffectOutOfTurn(target);
       });
-      this.known = target;
     } catch (error) {
       this.known = ifFailed;
       throw error;
     }
+    if (this.setsElsewhere === setsElsewhere) this.known = target;
+    else this.tookEffectOutOfTurn(target);
   }
 
   /** After the calls made meanwhile, the alarm goes back to what they left, if it is known. */
-  private tookEffectLate(landed: AlarmTarget): void {
+  private tookEffectOutOfTurn(landed: AlarmTarget): void {
     this.lastCall = this.lastCall.then(async () => {
       const wanted = this.known;
       if (wanted === 'unknown' || wanted === landed) return;

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { answeredWithin, NoAnswerInTime } from '../answered_within';
+import { answeredWithin } from '../answered_within';
 import { reportFailure } from '../log_failure';
 import { obtainPreferences, platform, renderBeforePaint } from '../platform';
 import {
@@ -100,9 +100,7 @@ function homePageFlows(
     // A write still under way, the settings page's included, may yet be taken back: read what stays,
     // or what reads yield by the time the wait is given up.
     await flow.step(
-      answeredWithin(store.writesSettled(), 'Settling the stored settings').catch((error) =>
-        reportFailure('Reading the settings before their writes settled', error),
-      ),
+      answeredWithin(store.writesSettled(), 'Settling the stored settings').catch(() => undefined),
     );
     let active = readSetting(store, notificationsActive);
     const interval = readSetting(store, notificationInterval);
@@ -181,12 +179,8 @@ function homePageFlows(
 
   async function turnOn(flow: FlowTicket): Promise<void> {
     // The first prompt is a greeting; reminders are switched on whether or not it arrives, also when
-    // no prompt can be picked. Only a greeting given up on reaches the console.
-    await flow.step(
-      greetings.post(flow.endIfSuperseded).catch((error) => {
-        if (error instanceof NoAnswerInTime) reportFailure('The greeting was left out', error);
-      }),
-    );
+    // no prompt can be picked.
+    await flow.step(greetings.post(flow.endIfSuperseded).catch(() => undefined));
     const store = await flow.step(obtainPreferences());
     const interval = readSetting(store, notificationInterval);
     await flow.setAlarm(interval, 'none');
