@@ -290,6 +290,30 @@ describe.each(['never answers', 'answers late'])('a platform call that %s', (ans
   });
 });
 
+describe('a permission request that waits for a person, unbounded', () => {
+  it.each(['never answers', 'answers late'])(
+    "holds back no later action when it %s: another tab's switch-on, then Every hour and the back arrow",
+    async (answers) => {
+      await openHomeScreen();
+      const permission = deferred();
+      phone().permissions.request.gate = () => permission.promise;
+      press(AppStrings.activateNotifications);
+      await waitFor(() => expect(phone().log.at(-1)).toBe('permission.request'));
+
+      otherTab.switchOn(151);
+      await screen.findByText(AppStrings.notificationsActive);
+      await openSettings();
+      await chooseHourlyInterval();
+      await leaveByBackArrow();
+      await waitPastTheAnswerTime();
+      if (answers === 'answers late') permission.resolve();
+      await settle();
+      expectAgreed({ on: true, interval: 60, stored: 'bool:true' });
+      expect(phone().notifications.posts).toHaveLength(0);
+    },
+  );
+});
+
 describe('a greeting that lands late', () => {
   it('is taken away again when reminders were switched off since it was posted', async () => {
     await openHomeScreen();
