@@ -238,6 +238,12 @@ function homePageFlows(
     setState({ ...shown, _isLoading: false });
   }
 
+  /** Another running copy of the app restarted the alarm the two share, with the interval it stored. */
+  function followAlarmSetElsewhere(shown: Pick<_HomePageState, '_notificationInterval'>): void {
+    if (state._notificationsActive) alarms.setElsewhere(shown._notificationInterval);
+    setState(shown);
+  }
+
   /** The screen is shown: the first load starts. Answers what to do when it is removed. */
   function mount(): () => void {
     onScreen = true;
@@ -249,7 +255,7 @@ function homePageFlows(
     };
   }
 
-  return { mount, setState, followSwitchSetElsewhere, _toggleNotifications, _afterSettings };
+  return { mount, followSwitchSetElsewhere, followAlarmSetElsewhere, _toggleNotifications, _afterSettings };
 }
 
 function useHomePageState() {
@@ -259,7 +265,7 @@ function useHomePageState() {
   // A layout effect, so that a load whose steps are all at hand ends before the first paint, which
   // then shows the main view and never the busy indicator.
   useLayoutEffect(() => flows.mount(), [flows]);
-  useSwitchSetElsewhere(flows.followSwitchSetElsewhere, flows.setState);
+  useSwitchSetElsewhere(flows.followSwitchSetElsewhere, flows.followAlarmSetElsewhere);
   const _openSettings = usePushPage('SettingsPage', flows._afterSettings, settingsFailed);
   const settingsOpener = usePageOpener('SettingsPage');
   return { state, dialogs, _toggleNotifications: flows._toggleNotifications, _openSettings, settingsOpener };

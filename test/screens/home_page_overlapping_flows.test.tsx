@@ -1,6 +1,7 @@
 import { act as rtlAct, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { MyApp } from '../../src/main';
+import * as catalogues from '../../src/text/catalogues';
 
 import { answerWithinMs } from '../../src/answered_within';
 import type { Fault, FakeDevice } from '../support/fake/device';
@@ -339,15 +340,14 @@ describe('a greeting that lands late', () => {
 
   it('is not posted at all by a switch taken over while its prompts were on their way', async () => {
     await openHomeScreen();
-    const permission = deferred();
-    phone().permissions.request.gate = () => {
-      phone().permissions.request.gate = undefined;
-      return permission.promise;
-    };
+    // As a browser's catalogue, fetched for the first switch-on and slow to come.
+    const prompts = deferred();
+    jest.spyOn(catalogues, 'catalogueAtHand').mockReturnValueOnce(prompts.promise);
     press(AppStrings.activateNotifications);
+    await waitFor(() => expect(catalogues.catalogueAtHand).toHaveBeenCalled());
     press(AppStrings.activateNotifications);
     await screen.findByText(AppStrings.notificationsActivatedMessage);
-    permission.resolve();
+    prompts.resolve();
     await settle();
     expect(phone().notifications.posts).toHaveLength(1);
   });

@@ -43,7 +43,7 @@ export const localNotifications = {
 
 export const permissionService = {
   requestNotificationPermission: () => fakeDevice().permissions.requestNotifications(),
-  notificationPermission: async () => fakeDevice().permissions.status,
+  notificationPermission: () => fakeDevice().permissions.readStatus(),
   openAppSettings: async () => fakeDevice().permissions.openAppSettings(),
 } satisfies PermissionService;
 

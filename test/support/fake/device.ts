@@ -164,6 +164,8 @@ export class FakePermissions {
    */
   status: PermissionStatus | undefined = 'granted';
   request: Fault = {};
+  /** The read of the status as it stands, which asks nothing of the user. */
+  read: Fault = {};
   settingsOpened = 0;
 
   constructor(private readonly log: string[]) {}
@@ -171,6 +173,11 @@ export class FakePermissions {
   async requestNotifications(): Promise<PermissionStatus | undefined> {
     this.log.push('permission.request');
     await pass(this.request);
+    return this.status;
+  }
+
+  async readStatus(): Promise<PermissionStatus | undefined> {
+    await pass(this.read);
     return this.status;
   }
 
