@@ -5,7 +5,8 @@ import * as catalogues from '../../src/text/catalogues';
 
 import { answerWithinMs } from '../../src/answered_within';
 import type { Fault, FakeDevice } from '../support/fake/device';
-import { notificationInterval, notificationsActive } from '../../src/stored_settings';
+import { obtainPreferences } from '../../src/platform';
+import { notificationInterval, notificationsActive, readSetting } from '../../src/stored_settings';
 import { AppStrings } from '../../src/text/app_strings';
 import { reminderRequest } from '../support/alarm_requests';
 import { deferred } from '../support/fake_phone';
@@ -289,6 +290,36 @@ describe.each(['never answers', 'answers late'])('a platform call that %s', (ans
     );
     expect(noAnswer).toHaveLength(1);
   });
+});
+
+describe('a store write that does not answer', () => {
+  it.each(['never answers', 'answers late'])(
+    "holds back no return from the settings page when it %s: Activate's write, then Every hour and the back arrow",
+    async (answers) => {
+      await openHomeScreen();
+      const write = deferred();
+      phone().storage.save.gate = () => {
+        phone().storage.save.gate = undefined;
+        return write.promise;
+      };
+      press(AppStrings.activateNotifications);
+      await waitFor(() => expect(phone().log.at(-1)).toBe('store.save notifications_active=bool:true'));
+      await openSettings();
+      await chooseHourlyInterval();
+      await leaveByBackArrow();
+      // Given up on by the switch, then by the reload, which waits for the writes under way to settle.
+      await waitPastTheAnswerTime();
+      await waitPastTheAnswerTime();
+      if (answers === 'answers late') write.resolve();
+      await settle();
+
+      expect(screen.getByText('60min')).toBeOnTheScreen();
+      expect(phone().alarms.armed.get(0)?.request.periodMs).toBe(3_600_000);
+      const store = await obtainPreferences();
+      expect(readSetting(store, notificationsActive)).toBe(true);
+      if (answers === 'answers late') expectAgreed({ on: true, interval: 60, stored: 'bool:true' });
+    },
+  );
 });
 
 describe('a permission request that waits for a person, unbounded', () => {
