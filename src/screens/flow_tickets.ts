@@ -27,7 +27,8 @@ export interface FlowTicket {
 
 export class FlowTickets {
   private newest = 0;
-  private takeOver = () => undefined as void;
+  /** Ends the newest flow's wait on whatever step it is at. */
+  private takeOver: () => void = () => undefined;
 
   constructor(private readonly alarms: AlarmCalls) {}
 
@@ -37,6 +38,7 @@ export class FlowTickets {
     const takenOver = new Promise<never>((_resolve, reject) => {
       this.takeOver = () => reject(new Superseded());
     });
+    // Only a flow still waiting on a step hears of it.
     takenOver.catch(() => undefined);
     const endIfSuperseded = () => {
       if (this.newest !== ticket) throw new Superseded();
