@@ -22,6 +22,34 @@ import { catalogue } from './support/catalogues.mjs';
 
 const suite = suiteOfThisFile();
 
+/** A page that never turns idle: what waits for that (the catalogues, the worker) never comes of itself. */
+function neverIdle() {
+  Object.defineProperty(window, 'scheduler', { value: { postTask: () => new Promise(() => {}) } });
+  window.requestIdleCallback = () => 0;
+}
+
+test('a switch-on before the page has been idle fetches the prompts and posts one at once', async () => {
+  const app = await openApp(suite, {
+    at: '2025-03-07T10:00:00Z',
+    allowNotifications: true,
+    beforeLoad: neverIdle,
+  });
+  await switchOn(app);
+  // Not the worker's `ready`, which never settles where nothing has registered it.
+  const shownBodies = () =>
+    app.page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      return ((await registration?.getNotifications()) ?? []).map(({ body }) => body);
+    });
+  const [greeting] = await eventually(async () => {
+    const shown = await shownBodies();
+    assert.equal(shown.length, 1);
+    return shown;
+  });
+  assert.ok(catalogue('en').includes(greeting), `"${greeting}" is a prompt of the catalogue`);
+  await closeApp(app);
+});
+
 for (const language of ['en', 'de']) {
   test(`in ${language}, switching on posts a prompt at once and a reminder one interval later`, async () => {
     const app = await openApp(suite, { language, at: '2025-03-07T10:00:00Z', allowNotifications: true });

@@ -27,14 +27,20 @@ test('a first visit whose service worker never arrives still confirms, with page
     const app = await openApp(stalled, { at, allowNotifications: true });
     const { page, text, problems } = app;
     await page.getByRole('button', { name: text.activateNotifications, exact: true }).click();
-    // The worker is given 10 s from the app's start; a tap a moment later waits for what is left.
+    // The switch waits 5 s for its greeting, which comes once the worker's 10 s from the app's start
+    // have passed, as a page notification.
     await dialog(page, 'Stillwick')
       .getByText(text.notificationsActivatedMessage, { exact: true })
-      .waitFor({ timeout: 13_000 });
+      .waitFor({ timeout: 8_000 });
     await page.getByText(text.notificationsActive, { exact: true }).waitFor();
-    assert.deepEqual(problems, [
-      'console error: Notification worker did not start in 10 s; using page notifications',
-    ]);
+    await eventually(
+      () =>
+        assert.deepEqual(problems, [
+          'console error: Posting the greeting did not answer within 5 s',
+          'console error: Notification worker did not start in 10 s; using page notifications',
+        ]),
+      13_000,
+    );
     problems.splice(0);
     await closeApp(app);
   } finally {
@@ -183,6 +189,32 @@ test('with the site storage full, switching on says what could not be kept and s
   );
   assert.equal(await dialog(page, 'Stillwick').count(), 0);
   await page.getByText(text.notificationsInactive, { exact: true }).waitFor();
+  problems.splice(0);
+  await closeApp(app);
+});
+
+test('with the site storage full, switching off keeps the off, also for the next start', async () => {
+  const app = await openApp(suite, { at, allowNotifications: true });
+  const { page, text, problems } = app;
+  const confirmation = await switchOn(app);
+  await confirmation.getByRole('button', { name: 'Ok', exact: true }).click();
+  // Full to the last byte: the alarm's own entry, which the switch-off removes first, frees none.
+  await page.evaluate(() => {
+    Storage.prototype.setItem = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+  });
+  await page.getByRole('button', { name: text.deactivateNotifications, exact: true }).click();
+  await dialog(page, 'Stillwick').getByText(text.notificationsDeactivated, { exact: true }).waitFor();
+  await page.getByText(text.notificationsInactive, { exact: true }).waitFor();
+  assert.match(problems.join('\n'), /cannot be kept in the site's storage \(QuotaExceededError/);
+  const kept = () =>
+    page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('stillwick')));
+  assert.deepEqual(await kept(), []);
+
+  await page.reload();
+  await page.getByText(text.notificationsInactive, { exact: true }).waitFor();
+  assert.deepEqual(await kept(), []);
   problems.splice(0);
   await closeApp(app);
 });

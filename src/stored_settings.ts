@@ -66,6 +66,14 @@ function reportUnusable(store: PreferenceStore, setting: Setting<number | boolea
   reportFailure(`Using the default ${String(setting.defaultValue)} for "${setting.key}"`, error);
 }
 
+/**
+ * Takes the stored value away, so that reads yield the default again. The app's one removal: the
+ * switch's off, which is also its default, where the store cannot take the value itself.
+ */
+export function removeSetting(store: PreferenceStore, setting: Setting<number | boolean>): Promise<boolean> {
+  return store.remove(setting.key);
+}
+
 export function writeSetting<T extends number | boolean>(
   store: PreferenceStore,
   setting: Setting<T>,

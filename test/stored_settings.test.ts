@@ -5,6 +5,7 @@ import {
   notificationInterval,
   notificationsActive,
   readSetting,
+  removeSetting,
   type Setting,
   startHour,
   writeSetting,
@@ -18,6 +19,7 @@ const afterRestart = () =>
   PreferenceStore.load({
     loadAll: () => phone().storage.loadAll(),
     save: (key, encoded) => phone().storage.write(key, encoded),
+    remove: (key) => phone().storage.remove(key),
   });
 
 describe('stored settings', () => {
@@ -150,6 +152,21 @@ describe('a failing store', () => {
     await expect(writeSetting(store, notificationsActive, true)).rejects.toThrow('disk full');
     expect(phone().storage.persisted.get('notifications_active')).toBe('bool:false');
     expect(readSetting(store, notificationsActive)).toBe(false);
+  });
+
+  it('takes back a failed removal to the value persisted, and a later removal holds', async () => {
+    phone().storage.persisted.set('notifications_active', 'bool:true');
+    phone().storage.removal.error = new Error('database locked');
+    const store = await obtainPreferences();
+    const removing = removeSetting(store, notificationsActive);
+    expect(readSetting(store, notificationsActive)).toBe(false);
+    await expect(removing).rejects.toThrow('database locked');
+    expect(readSetting(store, notificationsActive)).toBe(true);
+
+    phone().storage.removal.error = undefined;
+    await removeSetting(store, notificationsActive);
+    expect(phone().storage.persisted.has('notifications_active')).toBe(false);
+    expect(readSetting(await afterRestart(), notificationsActive)).toBe(false);
   });
 
   it('takes back two failed writes to one key to the value last persisted, not to the first of them', async () => {

@@ -1,19 +1,26 @@
 import { useLayoutEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { answeredWithin } from '../answered_within';
 import { reportFailure } from '../log_failure';
 import { obtainPreferences, platform, renderBeforePaint } from '../platform';
-import { NotificationService } from '../services/notification_service';
-import { cancelReminderAlarm, startReminderAlarm } from '../services/reminder_alarm';
-import { notificationInterval, notificationsActive, readSetting, writeSetting } from '../stored_settings';
+import {
+  notificationInterval,
+  notificationsActive,
+  readSetting,
+  removeSetting,
+  writeSetting,
+} from '../stored_settings';
 import { AppStrings } from '../text/app_strings';
-import { messageForDay, randomMessage } from '../text/messages';
+import { messageForDay } from '../text/messages';
+import { AlarmCalls, type KnownAlarm } from './alarm_calls';
 import { BellIcon } from '../parts/bell_icon';
 import { ButtonBox } from '../parts/button_box';
 import { useDialogQueue } from '../parts/dialog_queue';
 import { DialogStack } from '../parts/dialog_stack';
 import type { DialogContent } from '../parts/dialogs';
-import { FlowTickets, unlessSuperseded, type FlowTicket } from './flow_tickets';
+import { FlowTickets, Superseded, unlessSuperseded, type FlowTicket } from './flow_tickets';
+import { Greetings } from './greetings';
 import { Icon } from '../parts/icons';
 import { LoadingView } from '../parts/loading_view';
 import { usePageOpener, usePushPage } from '../navigation/page_stack_state';
@@ -49,7 +56,8 @@ const initialState: _HomePageState = {
  * last render showed. When flows overlap, the newest one stands (flow_tickets.ts): each tap of the
  * switch takes a ticket at once, and so does a switch that another tab stored; a reload takes one
  * only once the switch flows have settled, as it only follows the store and must not take over from
- * a switch the user tapped before it.
+ * a switch the user tapped before it. Every platform call a flow waits on, but the permission
+ * request, is given up after a few seconds (answered_within.ts) and then counts as failed.
  */
 function homePageFlows(
   render: (state: _HomePageState) => void,
@@ -57,7 +65,9 @@ function homePageFlows(
 ) {
   let state = initialState;
   let onScreen = false;
-  const tickets = new FlowTickets();
+  const alarms = new AlarmCalls();
+  const tickets = new FlowTickets(alarms);
+  const greetings = new Greetings();
   /** The newest switch flow; it never rejects. */
   let switchFlow: Promise<void> = Promise.resolve();
 
@@ -87,8 +97,11 @@ function homePageFlows(
     const flow = tickets.take();
     const firstLoad = state._isLoading;
     const store = await flow.step(obtainPreferences());
-    // A write still under way, the settings page's included, may yet be taken back: read what stays.
-    await flow.step(store.writesSettled());
+    // A write still under way, the settings page's included, may yet be taken back: read what stays,
+    // or what reads yield by the time the wait is given up.
+    await flow.step(
+      answeredWithin(store.writesSettled(), 'Settling the stored settings').catch(() => undefined),
+    );
     let active = readSetting(store, notificationsActive);
     const interval = readSetting(store, notificationInterval);
     setState({ _notificationInterval: interval });
@@ -97,10 +110,12 @@ function homePageFlows(
     } else {
       // An alarm may outlive its switch (a run that ended between the two). The screen still opens
       // if it cannot be cancelled: the next start tries again.
-      await flow.alarmCall(() =>
-        cancelReminderAlarm().catch((error) =>
-          reportFailure('Cancelling a leftover reminder alarm failed', error),
-        ),
+      await flow.step(
+        flow
+          .setAlarm('none', 'unknown')
+          .catch(
+            unlessSuperseded((error) => reportFailure('Cancelling a leftover reminder alarm failed', error)),
+          ),
       );
     }
     setState({ _notificationsActive: active, _isLoading: false });
@@ -115,14 +130,19 @@ function homePageFlows(
 
   async function _saveNotificationStatus(value: boolean): Promise<void> {
     const store = await obtainPreferences();
-    await writeSetting(store, notificationsActive, value);
+    await answeredWithin(writeSetting(store, notificationsActive, value), 'Storing the reminder switch');
   }
 
-  /** Stores the switch the screen already shows. Answers whether it was stored. */
+  /**
+   * Stores the switch the screen already shows. Answers whether it was stored. The off is also what
+   * an absent switch reads as: where the store cannot take the value (full storage), removing the
+   * key keeps the off, and frees storage.
+   */
   async function storeSwitch(flow: FlowTicket, value: boolean): Promise<boolean> {
-    const stored = await flow.step(
-      wentThrough(_saveNotificationStatus(value), 'Storing the reminder switch'),
-    );
+    let stored = await flow.step(wentThrough(_saveNotificationStatus(value), 'Storing the reminder switch'));
+    if (!stored && !value) {
+      stored = await flow.step(wentThrough(removeStoredSwitch(), 'Removing the stored reminder switch'));
+    }
     if (!stored) await followStoredSwitch(flow, value);
     return stored;
   }
@@ -137,9 +157,10 @@ function homePageFlows(
     const stored = readSetting(store, notificationsActive);
     if (stored === shown) return;
     const interval = readSetting(store, notificationInterval);
-    const undone = await flow.alarmCall(() =>
+    if (!shown) reportFailure('Reminders could not be kept off: the store still holds them on');
+    const undone = await flow.step(
       wentThrough(
-        stored ? armReminderAlarm(interval) : cancelReminderAlarm(),
+        flow.setAlarm(stored ? interval : 'none', shown ? state._notificationInterval : 'none'),
         'Taking back the reminder alarm',
       ),
     );
@@ -147,12 +168,10 @@ function homePageFlows(
   }
 
   async function turnOff(flow: FlowTicket): Promise<void> {
-    await flow.alarmCall(cancelReminderAlarm);
+    await flow.setAlarm('none', state._notificationInterval);
     // Reminders stop with the alarm; a prompt still shown is an old one, and need not hold the switch back.
     await flow.step(
-      new NotificationService()
-        .cancelNotifications()
-        .catch((error) => reportFailure('Removing the notifications failed', error)),
+      greetings.removeAll().catch((error) => reportFailure('Removing the notifications failed', error)),
     );
     setState({ _notificationsActive: false });
     if (await storeSwitch(flow, false)) void _showMyDialog(AppStrings.notificationsDeactivated);
@@ -160,11 +179,11 @@ function homePageFlows(
 
   async function turnOn(flow: FlowTicket): Promise<void> {
     // The first prompt is a greeting; reminders are switched on whether or not it arrives, also when
-    // no prompt is at hand to pick (a browser still fetching its catalogue).
-    await flow.step(postGreeting().catch(() => undefined));
+    // no prompt can be picked.
+    await flow.step(greetings.post(flow.endIfSuperseded).catch(() => undefined));
     const store = await flow.step(obtainPreferences());
     const interval = readSetting(store, notificationInterval);
-    await flow.alarmCall(() => armReminderAlarm(interval));
+    await flow.setAlarm(interval, 'none');
     setState({ _notificationsActive: true, _notificationInterval: interval });
     if (await storeSwitch(flow, true)) void _showMyDialog(AppStrings.notificationsActivatedMessage);
   }
@@ -215,7 +234,14 @@ function homePageFlows(
     shown: Pick<_HomePageState, '_notificationsActive' | '_notificationInterval'>,
   ): void {
     tickets.take();
+    alarms.setElsewhere(shown._notificationsActive ? shown._notificationInterval : 'none');
     setState({ ...shown, _isLoading: false });
+  }
+
+  /** Another running copy of the app restarted the alarm the two share, with the interval it stored. */
+  function followAlarmSetElsewhere(shown: Pick<_HomePageState, '_notificationInterval'>): void {
+    if (state._notificationsActive) alarms.setElsewhere(shown._notificationInterval);
+    setState(shown);
   }
 
   /** The screen is shown: the first load starts. Answers what to do when it is removed. */
@@ -229,7 +255,7 @@ function homePageFlows(
     };
   }
 
-  return { mount, setState, followSwitchSetElsewhere, _toggleNotifications, _afterSettings };
+  return { mount, followSwitchSetElsewhere, followAlarmSetElsewhere, _toggleNotifications, _afterSettings };
 }
 
 function useHomePageState() {
@@ -239,21 +265,15 @@ function useHomePageState() {
   // A layout effect, so that a load whose steps are all at hand ends before the first paint, which
   // then shows the main view and never the busy indicator.
   useLayoutEffect(() => flows.mount(), [flows]);
-  useSwitchSetElsewhere(flows.followSwitchSetElsewhere, flows.setState);
+  useSwitchSetElsewhere(flows.followSwitchSetElsewhere, flows.followAlarmSetElsewhere);
   const _openSettings = usePushPage('SettingsPage', flows._afterSettings, settingsFailed);
   const settingsOpener = usePageOpener('SettingsPage');
   return { state, dialogs, _toggleNotifications: flows._toggleNotifications, _openSettings, settingsOpener };
 }
 
-async function postGreeting(): Promise<void> {
-  await NotificationService.showNotification(randomMessage());
-}
-
-/** A start the alarm service refuses leaves no alarm, so it fails like any other failed start. */
-async function armReminderAlarm(intervalMinutes: number): Promise<void> {
-  if (!(await startReminderAlarm(intervalMinutes))) {
-    throw new Error('The alarm service refused the reminder alarm');
-  }
+async function removeStoredSwitch(): Promise<void> {
+  const store = await obtainPreferences();
+  await answeredWithin(removeSetting(store, notificationsActive), 'Removing the stored reminder switch');
 }
 
 /**
@@ -264,11 +284,12 @@ async function armReminderAlarm(intervalMinutes: number): Promise<void> {
  */
 async function restartReminderAlarm(flow: FlowTicket, intervalMinutes: number): Promise<boolean> {
   // The earlier run's alarm may still be armed when the cancel fails; a start replaces it all the same.
-  const cancelled = await flow.alarmCall(() =>
-    wentThrough(cancelReminderAlarm(), 'Cancelling the reminder alarm'),
+  const cancelled = await flow.step(
+    wentThrough(flow.setAlarm('none', 'unknown'), 'Cancelling the reminder alarm'),
   );
-  const started = await flow.alarmCall(() =>
-    wentThrough(armReminderAlarm(intervalMinutes), 'Starting the reminder alarm'),
+  const ifFailed: KnownAlarm = cancelled ? 'none' : 'unknown';
+  const started = await flow.step(
+    wentThrough(flow.setAlarm(intervalMinutes, ifFailed), 'Starting the reminder alarm'),
   );
   return started || !cancelled;
 }
@@ -276,18 +297,26 @@ async function restartReminderAlarm(flow: FlowTicket, intervalMinutes: number): 
 /** Whether the permission to post notifications is not granted, as far as the platform says. */
 async function permissionWithdrawn(): Promise<boolean> {
   try {
-    return (await platform.permissions.notificationPermission()) !== 'granted';
+    const status = await answeredWithin(
+      platform.permissions.notificationPermission(),
+      'Reading the notification permission',
+    );
+    return status !== 'granted';
   } catch (error) {
     reportFailure('Reading the notification permission failed', error);
     return false;
   }
 }
 
-/** Answers whether `pending` went through; a failure goes to the console as "<what> failed". */
+/**
+ * Answers whether `pending` went through; a failure goes to the console as "<what> failed". A flow
+ * taken over meanwhile just ends.
+ */
 function wentThrough(pending: Promise<unknown>, what: string): Promise<boolean> {
   return pending.then(
     () => true,
     (error: unknown) => {
+      if (error instanceof Superseded) throw error;
       reportFailure(`${what} failed`, error);
       return false;
     },

@@ -17,7 +17,7 @@ interface SwitchState {
  */
 export function useSwitchSetElsewhere(
   followSwitch: (state: SwitchState) => void,
-  show: (state: Partial<SwitchState>) => void,
+  show: (state: Pick<SwitchState, '_notificationInterval'>) => void,
 ): void {
   useEffect(() => {
     const stops: (() => void)[] = [];

@@ -16,3 +16,5 @@ export function promptsOfTheMonth(language: TextLanguage): readonly string[] {
 
 /** Both are always at hand. */
 export function prepareCatalogue(): void {}
+
+export async function catalogueAtHand(_language: TextLanguage): Promise<void> {}

@@ -25,8 +25,16 @@ const loaders: Record<TextLanguage, () => Promise<void>> = {
 const otherLanguage = { de: 'en', en: 'de' } as const;
 
 /** Fetches a language's catalogue unless it is here or on its way; a failure goes to the console. */
-function fetchCatalogue(language: TextLanguage): void {
-  loaders[language]().catch((error) => reportFailure('Loading the prompts failed', error));
+function fetchCatalogue(language: TextLanguage): Promise<void> {
+  return loaders[language]().catch((error) => reportFailure('Loading the prompts failed', error));
+}
+
+/**
+ * Settles once the catalogue of `language` is here, or could not be fetched. For a prompt needed
+ * now (the greeting of a switch-on): that fetch starts at once, idle page or not.
+ */
+export function catalogueAtHand(language: TextLanguage): Promise<void> {
+  return fetchCatalogue(language);
 }
 
 /**
@@ -38,7 +46,7 @@ export function catalogueOf(language: TextLanguage): readonly string[] | undefin
   const wanted = loaded[language]?.();
   if (wanted) return wanted;
   // Before then, the first view asks, and its fetch would only compete with that view's own.
-  if (idle) fetchCatalogue(language);
+  if (idle) void fetchCatalogue(language);
   return loaded[otherLanguage[language]]?.();
 }
 
@@ -50,9 +58,9 @@ export { promptsOfTheMonth } from './prompts_of_the_month';
  * so after the first view is drawn), and of any language it is switched to later.
  */
 export function prepareCatalogue(): void {
-  window.addEventListener('languagechange', () => fetchCatalogue(textLanguage()));
+  window.addEventListener('languagechange', () => void fetchCatalogue(textLanguage()));
   void whenPageIdle().then(() => {
     idle = true;
-    fetchCatalogue(textLanguage());
+    void fetchCatalogue(textLanguage());
   });
 }

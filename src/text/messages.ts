@@ -1,6 +1,6 @@
 import { platform } from '../platform';
 import { textLanguage } from './app_strings';
-import { catalogueOf, promptsOfTheMonth } from './catalogues';
+import { catalogueAtHand, catalogueOf, promptsOfTheMonth } from './catalogues';
 
 /**
  * The catalogue of the device's language at this moment. Empty only in a browser that has not
@@ -22,6 +22,11 @@ export function messageForDay(day: number): string {
   if (messages.length === 0) return '';
   const index = ((day % messages.length) + messages.length) % messages.length;
   return messages[index];
+}
+
+/** Settles once the catalogue of the device's language is at hand, or could not be fetched. */
+export function promptsAtHand(): Promise<void> {
+  return catalogueAtHand(textLanguage());
 }
 
 /** Any entry, uniformly: a text that stands twice is twice as likely. */

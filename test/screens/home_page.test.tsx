@@ -1,7 +1,8 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import { answerWithinMs } from '../../src/answered_within';
 import { MyApp } from '../../src/main';
 import { obtainPreferences, type PermissionStatus } from '../../src/platform';
 import { startReminderAlarm } from '../../src/services/reminder_alarm';
@@ -184,6 +185,20 @@ describe('a permission withdrawn while reminders are on', () => {
     expect(within(dialog).getByText(AppStrings.activateNotificationsInSettings)).toBeOnTheScreen();
     fireEvent.press(within(dialog).getByRole('button', { name: AppStrings.settings }));
     expect(phone().permissions.settingsOpened).toBe(1);
+    expect(permissionDialog()).toBeUndefined();
+    expect(screen.getByText('60min')).toBeOnTheScreen();
+  });
+
+  it('is not waited on for ever: a read of the permission that never answers is given up and told', async () => {
+    storeReminders(phone(), true, 60);
+    phone().permissions.status = 'denied';
+    phone().permissions.read.gate = () => new Promise(() => undefined);
+    await openApp(true);
+    act(() => phone().clock.advance(answerWithinMs));
+    await settle();
+    expect(consoleError()).toHaveBeenCalledWith(
+      'Reading the notification permission did not answer within 5 s',
+    );
     expect(permissionDialog()).toBeUndefined();
     expect(screen.getByText('60min')).toBeOnTheScreen();
   });

@@ -205,14 +205,15 @@ describe('a failing step', () => {
 
   /**
    * Taps the switch over reminders stored on or off every 90 minutes, with a store that refuses
-   * every write and whatever else `arrange` makes fail. Answers the store's error and how long the
-   * log was before the tap.
+   * every write and removal, and whatever else `arrange` makes fail. Answers the store's error and
+   * how long the log was before the tap.
    */
   async function switchWhileTheStoreRefuses(storedOn: boolean, arrange = () => undefined) {
     storeReminders(phone(), storedOn, 90);
     await openHomeScreen();
     const diskFull = new Error('disk full');
     phone().storage.save.error = diskFull;
+    phone().storage.removal.error = diskFull;
     arrange();
     const linesBefore = phone().log.length;
     pressSwitch(storedOn ? AppStrings.deactivateNotifications : AppStrings.activateNotifications);
@@ -271,6 +272,12 @@ describe('a failing step', () => {
       await waitFor(() => expect(consoleError()).toHaveBeenCalledWith(expect.any(String), diskFull));
       await settle();
       expect(phone().log.slice(linesBefore).slice(-undoLines.length)).toEqual(undoLines);
+      expect(consoleError()).toHaveBeenCalledTimes(storedOn ? 3 : 1);
+      if (storedOn) {
+        expect(consoleError()).toHaveBeenCalledWith(
+          'Reminders could not be kept off: the store still holds them on',
+        );
+      }
       expect(screen.getByText(shownStatus())).toBeOnTheScreen();
       expect(storedSwitch()).toBe(`bool:${storedOn}`);
       expect(phone().alarms.armed.has(0)).toBe(storedOn);
@@ -307,6 +314,34 @@ describe('a failing step', () => {
       expect(dialogs()).toHaveLength(0);
     },
   );
+});
+
+describe('an off that the store cannot take as a value', () => {
+  it('is kept by removing the stored switch, which reads as off and frees storage', async () => {
+    storeReminders(phone(), true, 90);
+    await openHomeScreen();
+    const storageFull = new Error('QuotaExceededError');
+    phone().storage.save.error = storageFull;
+    pressSwitch(AppStrings.deactivateNotifications);
+
+    await findDialog('Stillwick', AppStrings.notificationsDeactivated);
+    expect(phone().log.slice(-2)).toEqual([
+      'store.save notifications_active=bool:false',
+      'store.remove notifications_active',
+    ]);
+    expect(storedSwitch()).toBeUndefined();
+    expect(phone().alarms.armed.has(0)).toBe(false);
+    expect(screen.getByText(AppStrings.notificationsInactive)).toBeOnTheScreen();
+    expect(consoleError()).toHaveBeenCalledTimes(1);
+    expect(consoleError()).toHaveBeenCalledWith('Storing the reminder switch failed', storageFull);
+
+    // The next return from the settings page, as the next start, finds reminders off.
+    fireEvent.press(screen.getByRole('button', { name: AppStrings.settings }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Back' }));
+    await settle();
+    expect(await screen.findByText(AppStrings.notificationsInactive)).toBeOnTheScreen();
+    expect(phone().alarms.armed.has(0)).toBe(false);
+  });
 });
 
 describe('the information dialog', () => {

@@ -2,4 +2,6 @@
 export interface Clock {
   now(): Date;
   nowMs(): number;
+  /** Calls `callback` once `ms` have passed; answers the function that stops it before then. */
+  after(ms: number, callback: () => void): () => void;
 }

@@ -64,6 +64,11 @@ export class PreferenceStore {
     return this.write(key, `bool:${value}`);
   }
 
+  /** Takes the key away: reads yield no value from the moment of the call, as with a write. */
+  remove(key: string): Promise<boolean> {
+    return this.write(key, undefined);
+  }
+
   /**
    * Settles once every write made so far has settled, persisted or taken back, so that a read after
    * it sees what a restart would find.
@@ -77,9 +82,9 @@ export class PreferenceStore {
    * cannot be persisted is taken back to the last value that was, unless a later write has replaced
    * it meanwhile, so that reads go on agreeing with what a restart would find; an earlier write
    * persisted after that is then what reads see. (The value in memory before the write is no guide:
-   * it may be one whose own save is failing too.)
+   * it may be one whose own save is failing too.) A removal is a write of no value.
    */
-  private write(key: string, encoded: string): Promise<boolean> {
+  private write(key: string, encoded: string | undefined): Promise<boolean> {
     const persisting = this.persist(key, encoded);
     this.pendingWrites.add(persisting);
     const forget = () => this.pendingWrites.delete(persisting);
@@ -87,12 +92,13 @@ export class PreferenceStore {
     return persisting;
   }
 
-  private async persist(key: string, encoded: string): Promise<boolean> {
+  private async persist(key: string, encoded: string | undefined): Promise<boolean> {
     const write = { failed: false };
     this.latestWrites.set(key, write);
-    this.values.set(key, encoded);
+    setOrDelete(this.values, key, encoded);
     try {
-      await this.backend.save(key, encoded);
+      if (encoded === undefined) await this.backend.remove(key);
+      else await this.backend.save(key, encoded);
     } catch (error) {
       if (this.latestWrites.get(key) === write) {
         write.failed = true;
@@ -100,15 +106,13 @@ export class PreferenceStore {
       }
       throw error;
     }
-    this.persisted.set(key, encoded);
+    setOrDelete(this.persisted, key, encoded);
     if (this.latestWrites.get(key)?.failed) this.showPersisted(key);
     return true;
   }
 
   private showPersisted(key: string): void {
-    const persisted = this.persisted.get(key);
-    if (persisted === undefined) this.values.delete(key);
-    else this.values.set(key, persisted);
+    setOrDelete(this.values, key, this.persisted.get(key));
   }
 
   /** What the other writers persisted replaces what this copy holds, as a restart would find it. */
@@ -132,6 +136,11 @@ export class PreferenceStore {
     if (encoded === 'bool:false') return false;
     throw new PreferenceFormatError(key, encoded);
   }
+}
+
+function setOrDelete(entries: Map<string, string>, key: string, encoded: string | undefined): void {
+  if (encoded === undefined) entries.delete(key);
+  else entries.set(key, encoded);
 }
 
 /**

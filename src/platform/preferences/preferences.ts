@@ -6,6 +6,7 @@ export interface PreferenceBackend {
   /** Every persisted entry of the app. Fails when the persisted values cannot be loaded. */
   loadAll(): Promise<Map<string, string>>;
   save(key: string, encoded: string): Promise<void>;
+  remove(key: string): Promise<void>;
   /**
    * Only where other running copies of the app write the same storage (a browser's other tabs):
    * calls back after each of their writes with every persisted entry, as `loadAll` would answer.

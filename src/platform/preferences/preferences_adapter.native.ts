@@ -13,6 +13,7 @@ export const preferenceBackend = {
     return new Map(entries.filter((entry): entry is [string, string] => typeof entry[1] === 'string'));
   },
   save: (key, encoded) => AsyncStorage.setItem(key, encoded),
+  remove: (key) => AsyncStorage.removeItem(key),
 } satisfies PreferenceBackend;
 
 export const obtainPreferences = storePerContext(preferenceBackend);

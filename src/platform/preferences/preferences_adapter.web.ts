@@ -16,6 +16,10 @@ export const preferenceBackend = {
   async save(key, encoded) {
     setLocalStorageItem(prefix + key, encoded, `Preference "${key}"`);
   },
+  // A removal frees storage, so it goes through where a full storage refuses a write.
+  async remove(key) {
+    localStorage.removeItem(prefix + key);
+  },
   // Other tabs of the app write the same storage; a `storage` event tells of each of their writes.
   watchOtherWriters(listener) {
     window.addEventListener('storage', (event) => {

@@ -63,4 +63,17 @@ describe('the browser preference store', () => {
     );
     expect(storage.map.has('stillwick:notifications_active')).toBe(false);
   });
+
+  it('removes a key where the full storage refuses every write, and a restart finds it absent', async () => {
+    storage.setItem('stillwick:notifications_active', 'bool:true');
+    const store = await PreferenceStore.load(preferenceBackend);
+    storage.setItem = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+    await expect(store.remove('notifications_active')).resolves.toBe(true);
+    expect(store.getBool('notifications_active')).toBeUndefined();
+    expect(storage.map.has('stillwick:notifications_active')).toBe(false);
+    expect(storage.map.get('other')).toBe('x');
+    expect((await PreferenceStore.load(preferenceBackend)).getBool('notifications_active')).toBeUndefined();
+  });
 });

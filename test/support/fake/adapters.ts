@@ -28,6 +28,7 @@ export const alarmService = {
 export const clock = {
   now: () => new Date(fakeDevice().clock.nowMs()),
   nowMs: () => fakeDevice().clock.nowMs(),
+  after: (ms, callback) => fakeDevice().clock.after(ms, callback),
 } satisfies Clock;
 
 export const deviceLocale = {
@@ -42,7 +43,7 @@ export const localNotifications = {
 
 export const permissionService = {
   requestNotificationPermission: () => fakeDevice().permissions.requestNotifications(),
-  notificationPermission: async () => fakeDevice().permissions.status,
+  notificationPermission: () => fakeDevice().permissions.readStatus(),
   openAppSettings: async () => fakeDevice().permissions.openAppSettings(),
 } satisfies PermissionService;
 
@@ -60,6 +61,7 @@ export function obtainPreferences(): Promise<PreferenceStore> {
     obtain = storePerContext({
       loadAll: () => storage.loadAll(),
       save: (key, encoded) => storage.write(key, encoded),
+      remove: (key) => storage.remove(key),
       watchOtherWriters: (listener) => storage.watchOtherWriters(listener),
     });
     stores.set(device, obtain);

@@ -22,8 +22,10 @@ export class FakeDevice {
   languageCode = 'en';
 }
 
+/** The clock moves only when a test moves it; the timers that fall due then run, in order. */
 export class FakeClock {
   private ms = Date.UTC(2026, 0, 15, 12, 0, 0);
+  private readonly timers = new Set<{ dueMs: number; callback: () => void }>();
 
   nowMs(): number {
     return this.ms;
@@ -32,10 +34,26 @@ export class FakeClock {
   /** Takes a Date or an ISO text; tests pin the time zone, so local time is what they write. */
   set(time: Date | string): void {
     this.ms = new Date(time).getTime();
+    this.runDueTimers();
   }
 
   advance(ms: number): void {
-    this.ms += ms;
+    this.set(new Date(this.ms + ms));
+  }
+
+  after(ms: number, callback: () => void): () => void {
+    const timer = { dueMs: this.ms + ms, callback };
+    this.timers.add(timer);
+    return () => this.timers.delete(timer);
+  }
+
+  private runDueTimers(): void {
+    const due = [...this.timers].filter((timer) => timer.dueMs <= this.ms);
+    due.sort((a, b) => a.dueMs - b.dueMs);
+    for (const timer of due) {
+      this.timers.delete(timer);
+      timer.callback();
+    }
   }
 }
 
@@ -55,6 +73,8 @@ export class FakeStorage {
   readonly persisted = new Map<string, string>();
   load: Fault = {};
   save: Fault = {};
+  /** A removal frees storage: a full storage that refuses every save still takes it. */
+  removal: Fault = {};
 
   constructor(private readonly log: string[]) {}
 
@@ -68,6 +88,12 @@ export class FakeStorage {
     this.log.push(`store.save ${key}=${encoded}`);
     await pass(this.save);
     this.persisted.set(key, encoded);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.log.push(`store.remove ${key}`);
+    await pass(this.removal);
+    this.persisted.delete(key);
   }
 
   /** Each store told of the writes of other running copies of the app. */
@@ -138,6 +164,8 @@ export class FakePermissions {
    */
   status: PermissionStatus | undefined = 'granted';
   request: Fault = {};
+  /** The read of the status as it stands, which asks nothing of the user. */
+  read: Fault = {};
   settingsOpened = 0;
 
   constructor(private readonly log: string[]) {}
@@ -145,6 +173,11 @@ export class FakePermissions {
   async requestNotifications(): Promise<PermissionStatus | undefined> {
     this.log.push('permission.request');
     await pass(this.request);
+    return this.status;
+  }
+
+  async readStatus(): Promise<PermissionStatus | undefined> {
+    await pass(this.read);
     return this.status;
   }
 
