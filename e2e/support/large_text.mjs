@@ -30,9 +30,10 @@ export function doubleEveryText() {
 }
 
 /**
- * What is cut or runs off the screen, and every word broken across lines, in the page as drawn: a
- * list of faults, empty when there are none. A word is what lies between spaces, and a hyphen in it
- * may end a line; this browser has no hyphenation of its own, so any other break is a cut word.
+ * What is cut or runs off the screen at its sides, and every word broken across lines, in the page
+ * as drawn: a list of faults, empty when there are none. A word is what lies between spaces, and a
+ * hyphen in it may end a line; this browser has no hyphenation dictionaries, so any other break is
+ * a word cut without a hyphen. Controls count with their whole box (a button's rounded ends).
  */
 export function layoutFaults(page) {
   return page.evaluate(() => {
@@ -43,22 +44,27 @@ export function layoutFaults(page) {
       const { overflowX, overflowY } = getComputedStyle(element);
       return overflowX !== 'visible' || overflowY !== 'visible';
     };
+    const cutAtSides = (element, what) => {
+      const box = element.getBoundingClientRect();
+      if (box.left < -0.5 || box.right > width + 0.5) return faults.push(`${what} runs off the screen`);
+      for (let outer = element.parentElement; outer; outer = outer.parentElement) {
+        if (!clips(outer)) continue;
+        const frame = outer.getBoundingClientRect();
+        if (box.left < frame.left - 0.5 || box.right > frame.right + 0.5) {
+          return faults.push(`${what} is cut at its sides`);
+        }
+      }
+    };
+    for (const control of document.querySelectorAll('[role="button"], [role="radio"], button, select')) {
+      if (control.checkVisibility()) cutAtSides(control, `the control "${control.ariaLabel}"`);
+    }
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const element = node.parentElement;
       if (!element || node.data.trim() === '' || !element.checkVisibility()) continue;
       if (element.closest('[aria-hidden="true"]')) continue;
-      const box = element.getBoundingClientRect();
       const text = node.data.trim();
-      if (box.left < -0.5 || box.right > width + 0.5) faults.push(`"${text}" runs off the screen`);
-      for (let outer = element.parentElement; outer; outer = outer.parentElement) {
-        if (!clips(outer)) continue;
-        const frame = outer.getBoundingClientRect();
-        if (box.left < frame.left - 0.5 || box.right > frame.right + 0.5) {
-          faults.push(`"${text}" is cut at its sides`);
-          break;
-        }
-      }
+      cutAtSides(element, `"${text}"`);
       if (element.scrollWidth > element.clientWidth + 1) faults.push(`"${text}" is cut`);
       for (const match of node.data.matchAll(/[^\s-]+-?/g)) {
         const range = document.createRange();
