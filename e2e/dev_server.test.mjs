@@ -1,5 +1,6 @@
 // `npm run web` as a developer meets it: the development server bundles and serves the app, whose
 // lazily loaded files (the prompts, the settings page) it delivers differently from an export.
+import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import net from 'node:net';
 import { after, before, test } from 'node:test';
@@ -33,6 +34,11 @@ after(async () => {
 
 test('the development server serves the app: the prompt of the day, and the settings page', async () => {
   const page = await browser.newPage({ locale: 'en-US', viewport: { width: 412, height: 915 } });
+  // The development build checks every style it is given, and says so on the console.
+  const consoleErrors = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') consoleErrors.push(message.text());
+  });
   await eventually(() => page.goto(`${origin}/`, { timeout: 10_000 }), firstBundleMs);
   const text = texts.en;
   const prompt = catalogue('en')[new Date().getDate()];
@@ -41,6 +47,7 @@ test('the development server serves the app: the prompt of the day, and the sett
   await page.getByText(text.settingsNote, { exact: true }).waitFor({ timeout: firstBundleMs });
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await page.getByText(prompt, { exact: true }).waitFor();
+  assert.deepEqual(consoleErrors, []);
 });
 
 function freePort() {

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { HyphenatedText } from './hyphenated_text';
 
@@ -21,14 +21,14 @@ export function SteadyLabel({
     <>
       <HyphenatedText style={style}>{shown}</HyphenatedText>
       {others.map((label) => (
-        <Text
+        <HyphenatedText
           key={label}
           aria-hidden
           importantForAccessibility="no-hide-descendants"
           style={[style, styles.widthOnly]}
         >
           {label}
-        </Text>
+        </HyphenatedText>
       ))}
     </>
   );

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useState, type ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { reportFailure } from '../log_failure';
 import { obtainPreferences, platform, renderBeforePaint } from '../platform';
@@ -338,7 +338,7 @@ export function HomePage(): ReactElement {
             {status}
           </HyphenatedText>
           {active ? (
-            <Text style={styles.interval}>{`${state._notificationInterval}min`}</Text>
+            <HyphenatedText style={styles.interval}>{`${state._notificationInterval}min`}</HyphenatedText>
           ) : (
             <LineSpace lineHeight={intervalLineHeight} />
           )}
