@@ -17,7 +17,7 @@ import { AppStrings } from '../text/app_strings';
 import { useCompactSpacing } from './compact_spacing';
 import { HyphenatedText } from './hyphenated_text';
 import { palette } from './palette';
-import { ripple, withPressedLook } from './press_feedback';
+import { PressableBox } from './pressable_box';
 
 export type DialogContent = { kind: 'information'; message: string } | { kind: 'permission' };
 
@@ -158,15 +158,14 @@ function DialogFrame(props: {
 
 function DialogButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Pressable
+    <PressableBox
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      android_ripple={ripple}
-      style={withPressedLook(styles.button)}
+      style={styles.button}
     >
       <HyphenatedText style={styles.buttonLabel}>{label}</HyphenatedText>
-    </Pressable>
+    </PressableBox>
   );
 }
 

@@ -1,4 +1,4 @@
-import { Platform, type PressableStateCallbackType, type StyleProp, type ViewStyle } from 'react-native';
+import type { ViewStyle } from 'react-native';
 
 /*
  * A pressed control shows a faint light over its whole box, which leaves its outline and marks in
@@ -11,13 +11,5 @@ const pressedLight = 'rgba(209, 213, 219, 0.16)';
 /** Pressable's `android_ripple`. */
 export const ripple = { color: pressedLight } as const;
 
-/** The browser's pressed look, for a box that tracks its own press. */
+/** The browser's pressed look. */
 export const pressedInBrowser: ViewStyle = { backgroundColor: pressedLight };
-
-/** A Pressable's style: `base`, with the browser's pressed look while it is held. */
-export function withPressedLook(
-  base: StyleProp<ViewStyle>,
-): (state: PressableStateCallbackType) => StyleProp<ViewStyle> {
-  if (Platform.OS !== 'web') return () => base;
-  return ({ pressed }) => [base, pressed && pressedInBrowser];
-}

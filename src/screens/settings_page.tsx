@@ -1,6 +1,6 @@
 import { Picker } from '@react-native-picker/picker';
 import { useEffect, useId, useState, type ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { reportFailure } from '../log_failure';
 import { obtainPreferences } from '../platform';
@@ -12,7 +12,7 @@ import { Icon } from '../parts/icons';
 import { LoadingView } from '../parts/loading_view';
 import { useClosePage } from '../navigation/page_stack_state';
 import { palette } from '../parts/palette';
-import { ripple, withPressedLook } from '../parts/press_feedback';
+import { PressableBox } from '../parts/pressable_box';
 import { useRadioGroupKeys } from '../parts/radio_group_keys';
 import { useSafeAreaInsets } from '../parts/safe_area';
 
@@ -107,19 +107,18 @@ export function SettingsPage(): ReactElement {
     const selected = minutes === state._notificationInterval;
     const tone = selected ? selectedOptionTone : otherOptionTone;
     return (
-      <Pressable
+      <PressableBox
         key={minutes}
         {...intervalKeys(minutes)}
         accessibilityRole="radio"
         aria-checked={selected}
         accessibilityLabel={label}
         onPress={() => _onIntervalChosen(minutes)}
-        android_ripple={ripple}
-        style={withPressedLook([styles.option, { borderColor: tone.border }])}
+        style={[styles.option, { borderColor: tone.border }]}
       >
         <Icon name={selected ? 'radio-button-on' : 'radio-button-off'} size={22} color={tone.mark} />
         <HyphenatedText style={[styles.optionLabel, { color: tone.label }]}>{label}</HyphenatedText>
-      </Pressable>
+      </PressableBox>
     );
   }
 
@@ -164,15 +163,14 @@ export function SettingsPage(): ReactElement {
     <View style={styles.screen}>
       {/* A title too long to stand beside the arrow (large text) goes to a line of its own below it. */}
       <View style={[styles.appBar, { paddingTop: insets.top }]}>
-        <Pressable
+        <PressableBox
           accessibilityRole="button"
           accessibilityLabel={backLabel}
           onPress={() => closePage(true)}
-          android_ripple={ripple}
-          style={withPressedLook(styles.backButton)}
+          style={styles.backButton}
         >
           <Icon name="arrow-back" size={24} color={palette.lightGrey} />
-        </Pressable>
+        </PressableBox>
         <HyphenatedText accessibilityRole="header" style={styles.title}>
           {AppStrings.settings}
         </HyphenatedText>

@@ -44,6 +44,14 @@ describe('on Android', () => {
         while (owner && owner.props.android_ripple === undefined) owner = owner.parent;
         const label = control.props.accessibilityLabel;
         expect({ where, label, ripple: owner?.props.android_ripple }).toEqual({ where, label, ripple });
+        // Android draws the ripple as a rectangle: a box of the control's corners around it clips it.
+        const corners = StyleSheet.flatten(control.props.style)?.borderRadius;
+        let clip: ReactTestInstance | null = control.parent;
+        while (clip && typeof clip.type !== 'string') clip = clip.parent;
+        expect({ label, clip: StyleSheet.flatten(clip?.props.style) }).toMatchObject({
+          label,
+          clip: { overflow: 'hidden', borderRadius: corners },
+        });
       }
     });
   });
