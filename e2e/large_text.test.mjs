@@ -113,3 +113,24 @@ for (const language of ['en', 'de']) {
     await closeApp(app);
   });
 }
+
+// The browser's own 200% zoom on a 390 px phone: every part at twice its size, the page 195 px wide.
+const zoomedPhone = { viewport: { width: 195, height: 422 }, at: '2025-03-07T10:00:00Z' };
+
+for (const language of ['en', 'de']) {
+  test(`in ${language} at 200% zoom, the permission dialog and the settings screen keep every word whole`, async () => {
+    const app = await openApp(suite, { language, ...zoomedPhone });
+    const { page, text } = app;
+    await page.getByRole('button', { name: text.activateNotifications, exact: true }).click();
+    const permission = dialog(page, text.permissionRequired);
+    await permission.waitFor();
+    assert.deepEqual(await layoutFaults(page), []);
+    await assertButtonsInside(page, permission.getByTestId('dialog'));
+    await permission.getByRole('button', { name: text.cancel, exact: true }).click();
+    await permission.waitFor({ state: 'detached' });
+    await openSettings(app);
+    await page.getByText(text.settingsNote, { exact: true }).waitFor();
+    assert.deepEqual(await layoutFaults(page), []);
+    await closeApp(app);
+  });
+}

@@ -1,5 +1,5 @@
 import { forwardRef, useRef, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
-import { StyleSheet, View, type Insets, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { pressedInBrowser } from './press_feedback';
 
@@ -7,8 +7,6 @@ interface ButtonBoxProps {
   accessibilityRole: 'button';
   accessibilityLabel: string;
   onPress: () => void;
-  /** Android's touch target; a browser has no such thing. */
-  hitSlop?: number | Insets;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 }
