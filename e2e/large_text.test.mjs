@@ -134,3 +134,22 @@ for (const language of ['en', 'de']) {
     await closeApp(app);
   });
 }
+
+test('a dialog taller than the screen scrolls inside its card, its buttons with it', async () => {
+  const app = await openApp(suite, {
+    language: 'de',
+    ...largeTextOnNarrowPhone,
+    viewport: { width: narrowPhone.width, height: 360 },
+  });
+  const { page, text } = app;
+  await page.getByRole('button', { name: text.activateNotifications, exact: true }).click();
+  const card = dialog(page, text.permissionRequired).getByTestId('dialog');
+  await card.waitFor();
+  const scrolls = await card.evaluate((element) =>
+    [element, ...element.querySelectorAll('*')].some((inner) => inner.scrollHeight > inner.clientHeight + 1),
+  );
+  assert.ok(scrolls, 'the card scrolls');
+  assert.deepEqual(await layoutFaults(page), []);
+  await assertButtonsInside(page, card);
+  await closeApp(app);
+});
