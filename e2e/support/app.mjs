@@ -7,11 +7,14 @@ import { fileURLToPath } from 'node:url';
 
 import { serveSite } from '../../scripts/static_server.mjs';
 import { launchBrowser } from './browser.mjs';
+import { doubleEveryText } from './large_text.mjs';
 import { texts } from './texts.mjs';
 
 export const exportDir = fileURLToPath(new URL('../../dist/', import.meta.url));
 const screenshotDir = fileURLToPath(new URL('../../artifacts/screenshots/', import.meta.url));
 const phone = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true };
+/** The narrowest phone the app is made for. */
+export const narrowPhone = { width: 320, height: 640 };
 const minutes = 60_000;
 
 /** The browser and server of the calling test file, started before its tests and ended after them. */
@@ -39,17 +42,32 @@ export async function startSuite({ siteDir = exportDir, heldBack } = {}) {
  * A fresh browser profile on the app's home page, at `at` UTC. `allowNotifications` grants the
  * permission beforehand, as a user who allowed the site would have; without it headless Chromium
  * refuses every request. `beforeLoad` runs in the page before the app's scripts; `opened` is what
- * shows once the page has loaded (the home screen's main view unless told).
+ * shows once the page has loaded (the home screen's main view unless told). `viewport` is the
+ * phone's screen in CSS px, `largeText` draws every text at twice its size (large_text.mjs), and
+ * `reducedMotion` is the system's wish for less motion.
  */
 export async function openApp(
   suite,
-  { language = 'en', at, allowNotifications = false, beforeLoad, opened = mainView, path = '/' } = {},
+  {
+    language = 'en',
+    at,
+    allowNotifications = false,
+    beforeLoad,
+    opened = mainView,
+    path = '/',
+    viewport = phone.viewport,
+    largeText = false,
+    reducedMotion = 'no-preference',
+  } = {},
 ) {
   const context = await suite.browser.newContext({
     ...phone,
+    viewport,
+    reducedMotion,
     locale: texts[language].locale,
     timezoneId: 'UTC',
   });
+  if (largeText) await context.addInitScript(doubleEveryText);
   context.setDefaultTimeout(10_000);
   if (allowNotifications) await context.grantPermissions(['notifications'], { origin: suite.site.origin });
   await context.clock.install({ time: at });

@@ -1,2 +1,2 @@
-/** A box that works as a button; on Android React Native's own pressable. */
-export { Pressable as ButtonBox } from 'react-native';
+/** A box that works as a button; on Android React Native's own pressable, with the system's ripple. */
+export { PressableBox as ButtonBox } from './pressable_box';

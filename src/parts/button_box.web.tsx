@@ -1,12 +1,12 @@
-import { forwardRef, useRef, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
-import { StyleSheet, View, type Insets, type StyleProp, type ViewStyle } from 'react-native';
+import { forwardRef, useRef, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { pressedInBrowser } from './press_feedback';
 
 interface ButtonBoxProps {
   accessibilityRole: 'button';
   accessibilityLabel: string;
   onPress: () => void;
-  /** Android's touch target; a browser has no such thing. */
-  hitSlop?: number | Insets;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 }
@@ -16,8 +16,8 @@ const pressKeys = new Set(['Enter', ' ', 'Spacebar']);
 /**
  * In the browser a plain box with a button's role (react-native-web makes it a <button>), pressed as
  * react-native-web's pressable presses it: by a click (not with Alt), or by Enter or the space bar,
- * on its release. The pressable brings
- * a press responder, hover tracking and three states of its own that the home page never shows, and
+ * on its release, and drawn pressed while a pointer or one of those keys holds it. The pressable brings
+ * a press responder, hover tracking and states of its own that the home page does not need, and
  * its code and first render weigh on the first view; the pages opened later still use it.
  */
 export const ButtonBox = forwardRef<View, ButtonBoxProps>(function ButtonBox(
@@ -25,6 +25,7 @@ export const ButtonBox = forwardRef<View, ButtonBoxProps>(function ButtonBox(
   ref,
 ) {
   const keyDown = useRef(false);
+  const [held, setHeld] = useState(false);
   const onClick = (event: MouseEvent) => {
     event.stopPropagation();
     if (!event.altKey) onPress();
@@ -36,25 +37,38 @@ export const ButtonBox = forwardRef<View, ButtonBoxProps>(function ButtonBox(
     event.preventDefault();
     event.stopPropagation();
     keyDown.current = true;
+    setHeld(true);
   };
   const onKeyUp = (event: KeyboardEvent) => {
     if (!pressKeys.has(event.key) || !keyDown.current) return;
     keyDown.current = false;
+    setHeld(false);
     onPress();
   };
   // A key released elsewhere, after the focus has moved on, presses nothing.
   const onBlur = () => {
     keyDown.current = false;
+    setHeld(false);
   };
+  const onPointerDown = () => setHeld(true);
+  const letGo = () => setHeld(false);
   return (
     <View
       ref={ref}
       accessibilityRole={accessibilityRole}
       accessibilityLabel={accessibilityLabel}
       // react-native-web passes these DOM events on; React Native's own types do not list them.
-      {...({ onClick, onKeyDown, onKeyUp } as object)}
+      {...({
+        onClick,
+        onKeyDown,
+        onKeyUp,
+        onPointerDown,
+        onPointerUp: letGo,
+        onPointerCancel: letGo,
+        onPointerLeave: letGo,
+      } as object)}
       onBlur={onBlur}
-      style={[styles.pressable, style]}
+      style={[styles.pressable, style, held && pressedInBrowser]}
     >
       {children}
     </View>

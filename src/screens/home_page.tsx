@@ -1,5 +1,5 @@
 import { useLayoutEffect, useState, type ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { answeredWithin } from '../answered_within';
 import { reportFailure } from '../log_failure';
@@ -16,17 +16,22 @@ import { messageForDay } from '../text/messages';
 import { AlarmCalls, type KnownAlarm } from './alarm_calls';
 import { BellIcon } from '../parts/bell_icon';
 import { ButtonBox } from '../parts/button_box';
+import { useCompactSpacing } from '../parts/compact_spacing';
 import { useDialogQueue } from '../parts/dialog_queue';
 import { DialogStack } from '../parts/dialog_stack';
 import type { DialogContent } from '../parts/dialogs';
 import { FlowTickets, Superseded, unlessSuperseded, type FlowTicket } from './flow_tickets';
 import { Greetings } from './greetings';
+import { HyphenatedText } from '../parts/hyphenated_text';
 import { Icon } from '../parts/icons';
+import { LineSpace } from '../parts/line_space';
+import { politeLiveRegion } from '../parts/live_region';
 import { LoadingView } from '../parts/loading_view';
 import { usePageOpener, usePushPage } from '../navigation/page_stack_state';
 import { palette } from '../parts/palette';
 import { useSafeAreaInsets } from '../parts/safe_area';
 import { ScrollColumn } from '../parts/scroll_column';
+import { SteadyLabel } from '../parts/steady_label';
 import { useSwitchSetElsewhere } from './switch_set_elsewhere';
 
 // The home page offers the background check and the alarm operations too; they are defined in
@@ -331,6 +336,7 @@ function dailyMessage(): string {
 export function HomePage(): ReactElement {
   const { state, dialogs, _toggleNotifications, _openSettings, settingsOpener } = useHomePageState();
   const insets = useSafeAreaInsets();
+  const compact = useCompactSpacing();
 
   if (state._isLoading) {
     return <LoadingView />;
@@ -339,55 +345,84 @@ export function HomePage(): ReactElement {
   const active = state._notificationsActive;
   const status = active ? AppStrings.notificationsActive : AppStrings.notificationsInactive;
   const switchLabel = active ? AppStrings.deactivateNotifications : AppStrings.activateNotifications;
+  const otherSwitchLabel = active ? AppStrings.activateNotifications : AppStrings.deactivateNotifications;
   return (
     <View style={styles.screen}>
+      {/* Drawn below the gear's row, read and reached before it: the gear scrolls with the column. */}
       <ScrollColumn
-        contentContainerStyle={[
-          styles.column,
-          { paddingTop: insets.top + 64, paddingBottom: insets.bottom + 32 },
-        ]}
+        contentContainerStyle={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
       >
-        <BellIcon
-          ringing={active}
-          size={72}
-          color={active ? palette.midGrey : palette.darkestGrey}
-          label={status}
-        />
-        <Text style={styles.message}>{dailyMessage()}</Text>
-        <Text style={[styles.status, { color: active ? palette.midGrey : palette.darkGrey }]}>{status}</Text>
-        {active && <Text style={styles.interval}>{`${state._notificationInterval}min`}</Text>}
-        <ButtonBox
-          accessibilityRole="button"
-          accessibilityLabel={switchLabel}
-          onPress={() => void _toggleNotifications()}
-          style={[styles.switchButton, { borderColor: active ? palette.darkGrey : palette.midGrey }]}
-        >
-          <Text style={styles.switchLabel}>{switchLabel}</Text>
-        </ButtonBox>
+        <View style={[styles.column, compact && styles.columnCompact]}>
+          <BellIcon
+            ringing={active}
+            size={72}
+            color={active ? palette.midGrey : palette.darkestGrey}
+            label={status}
+          />
+          <HyphenatedText style={styles.message}>{dailyMessage()}</HyphenatedText>
+          <HyphenatedText
+            {...politeLiveRegion}
+            style={[styles.status, { color: active ? palette.midGrey : palette.darkGrey }]}
+          >
+            {status}
+          </HyphenatedText>
+          {active ? (
+            <HyphenatedText style={styles.interval}>{`${state._notificationInterval}min`}</HyphenatedText>
+          ) : (
+            <LineSpace lineHeight={intervalLineHeight} />
+          )}
+          <ButtonBox
+            accessibilityRole="button"
+            accessibilityLabel={switchLabel}
+            onPress={() => void _toggleNotifications()}
+            style={[
+              styles.switchButton,
+              compact && styles.switchButtonCompact,
+              { borderColor: active ? palette.darkGrey : palette.midGrey },
+            ]}
+          >
+            <SteadyLabel shown={switchLabel} others={[otherSwitchLabel]} style={styles.switchLabel} />
+          </ButtonBox>
+        </View>
+        <View style={[styles.gearRow, { paddingRight: insets.right }]}>
+          <ButtonBox
+            ref={settingsOpener}
+            accessibilityRole="button"
+            accessibilityLabel={AppStrings.settings}
+            onPress={() => void _openSettings()}
+            style={styles.settingsButton}
+          >
+            <Icon name="settings-outline" size={26} color={palette.midGrey} />
+          </ButtonBox>
+        </View>
       </ScrollColumn>
-      <ButtonBox
-        ref={settingsOpener}
-        accessibilityRole="button"
-        accessibilityLabel={AppStrings.settings}
-        onPress={() => void _openSettings()}
-        hitSlop={8}
-        style={[styles.settingsButton, { top: insets.top + 8, right: insets.right + 8 }]}
-      >
-        <Icon name="settings-outline" size={26} color={palette.midGrey} />
-      </ButtonBox>
       <DialogStack dialogs={dialogs} />
     </View>
   );
 }
 
+const intervalLineHeight = 18;
+/** The room the gear's row takes above the column, given again below it so the column stays centred. */
+const gearRowHeight = 64;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
+  page: { flexGrow: 1, flexDirection: 'column-reverse' },
   column: {
     flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 32,
+    paddingBottom: gearRowHeight,
     gap: 24,
+  },
+  columnCompact: { paddingHorizontal: 12 },
+  gearRow: {
+    minHeight: gearRowHeight,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'flex-start',
+    padding: 8,
   },
   message: {
     color: palette.text,
@@ -396,14 +431,28 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   status: { fontSize: 13, letterSpacing: 3, textAlign: 'center' },
-  interval: { color: palette.midGrey, fontSize: 13, fontWeight: '300' },
+  interval: {
+    color: palette.quietText,
+    fontSize: 13,
+    lineHeight: intervalLineHeight,
+    fontWeight: '300',
+  },
   switchButton: {
+    minHeight: 48,
+    justifyContent: 'center',
     borderWidth: 1,
     borderRadius: 24,
     paddingHorizontal: 28,
     paddingVertical: 12,
     marginTop: 16,
   },
+  switchButtonCompact: { paddingHorizontal: 12 },
   switchLabel: { color: palette.lightGrey, fontSize: 15, textAlign: 'center' },
-  settingsButton: { position: 'absolute', padding: 8 },
+  settingsButton: {
+    minWidth: 48,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 24,
+  },
 });

@@ -1,15 +1,18 @@
 import { Picker } from '@react-native-picker/picker';
-import { useEffect, useState, type ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useId, useState, type ReactElement } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { reportFailure } from '../log_failure';
 import { obtainPreferences } from '../platform';
 import { endHour, notificationInterval, readSetting, startHour, writeSetting } from '../stored_settings';
 import { AppStrings } from '../text/app_strings';
+import { useCompactSpacing } from '../parts/compact_spacing';
+import { HyphenatedText } from '../parts/hyphenated_text';
 import { Icon } from '../parts/icons';
 import { LoadingView } from '../parts/loading_view';
 import { useClosePage } from '../navigation/page_stack_state';
 import { palette } from '../parts/palette';
+import { PressableBox } from '../parts/pressable_box';
 import { useRadioGroupKeys } from '../parts/radio_group_keys';
 import { useSafeAreaInsets } from '../parts/safe_area';
 
@@ -61,6 +64,8 @@ export function SettingsPage(): ReactElement {
   const [windowPicks] = useState(() => new TimeWindowPicks());
   const closePage = useClosePage();
   const insets = useSafeAreaInsets();
+  const compact = useCompactSpacing();
+  const intervalHeadingId = useId();
 
   useEffect(() => {
     async function _loadSettings(): Promise<void> {
@@ -102,7 +107,7 @@ export function SettingsPage(): ReactElement {
     const selected = minutes === state._notificationInterval;
     const tone = selected ? selectedOptionTone : otherOptionTone;
     return (
-      <Pressable
+      <PressableBox
         key={minutes}
         {...intervalKeys(minutes)}
         accessibilityRole="radio"
@@ -112,8 +117,8 @@ export function SettingsPage(): ReactElement {
         style={[styles.option, { borderColor: tone.border }]}
       >
         <Icon name={selected ? 'radio-button-on' : 'radio-button-off'} size={22} color={tone.mark} />
-        <Text style={[styles.optionLabel, { color: tone.label }]}>{label}</Text>
-      </Pressable>
+        <HyphenatedText style={[styles.optionLabel, { color: tone.label }]}>{label}</HyphenatedText>
+      </PressableBox>
     );
   }
 
@@ -125,9 +130,9 @@ export function SettingsPage(): ReactElement {
     return (
       <View style={styles.timePicker}>
         {/* The picker carries the same label for screen readers. */}
-        <Text aria-hidden style={styles.pickerLabel}>
+        <HyphenatedText aria-hidden style={styles.pickerLabel}>
           {label}
-        </Text>
+        </HyphenatedText>
         <View style={styles.dropDown}>
           <Picker
             accessibilityLabel={label}
@@ -156,35 +161,46 @@ export function SettingsPage(): ReactElement {
 
   return (
     <View style={styles.screen}>
+      {/* A title too long to stand beside the arrow (large text) goes to a line of its own below it. */}
       <View style={[styles.appBar, { paddingTop: insets.top }]}>
-        <Pressable
+        <PressableBox
           accessibilityRole="button"
           accessibilityLabel={backLabel}
-          hitSlop={8}
           onPress={() => closePage(true)}
           style={styles.backButton}
         >
           <Icon name="arrow-back" size={24} color={palette.lightGrey} />
-        </Pressable>
-        <Text accessibilityRole="header" style={styles.title}>
+        </PressableBox>
+        <HyphenatedText accessibilityRole="header" style={styles.title}>
           {AppStrings.settings}
-        </Text>
+        </HyphenatedText>
       </View>
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}>
-        <Text accessibilityRole="header" aria-level={sectionLevel} style={styles.heading}>
+      <ScrollView
+        contentContainerStyle={[
+          styles.content,
+          compact && styles.contentCompact,
+          { paddingBottom: insets.bottom + 24 },
+        ]}
+      >
+        <HyphenatedText
+          nativeID={intervalHeadingId}
+          accessibilityRole="header"
+          aria-level={sectionLevel}
+          style={styles.heading}
+        >
           {AppStrings.notificationInterval}
-        </Text>
-        <View accessibilityRole="radiogroup" style={styles.options}>
+        </HyphenatedText>
+        <View accessibilityRole="radiogroup" aria-labelledby={intervalHeadingId} style={styles.options}>
           {intervalOptions.map(({ minutes, label }) => _buildIntervalOption(minutes, label()))}
         </View>
-        <Text accessibilityRole="header" aria-level={sectionLevel} style={styles.heading}>
+        <HyphenatedText accessibilityRole="header" aria-level={sectionLevel} style={styles.heading}>
           {AppStrings.activeTimeWindow}
-        </Text>
-        <View style={styles.pickers}>
+        </HyphenatedText>
+        <View style={[styles.pickers, compact && styles.pickersCompact]}>
           {_buildTimePicker(AppStrings.startTime, state._startHour, _onStartHourPicked)}
           {_buildTimePicker(AppStrings.endTime, state._endHour, _onEndHourPicked)}
         </View>
-        <Text style={styles.note}>{AppStrings.settingsNote}</Text>
+        <HyphenatedText style={styles.note}>{AppStrings.settingsNote}</HyphenatedText>
       </ScrollView>
     </View>
   );
@@ -239,10 +255,23 @@ const otherOptionTone = { border: palette.darkestGrey, mark: palette.darkGrey, l
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
-  appBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, minHeight: 56 },
-  backButton: { padding: 12 },
-  title: { color: palette.text, fontSize: 20, marginLeft: 8, flexShrink: 1 },
+  appBar: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    minHeight: 56,
+  },
+  backButton: {
+    minWidth: 48,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 24,
+  },
+  title: { color: palette.text, fontSize: 20, marginHorizontal: 8, flexShrink: 1 },
   content: { paddingHorizontal: 16, paddingTop: 8 },
+  contentCompact: { paddingHorizontal: 12 },
   heading: { color: palette.lightGrey, fontSize: 16, fontWeight: '500', marginTop: 16, marginBottom: 12 },
   options: { gap: 8 },
   option: {
@@ -257,8 +286,9 @@ const styles = StyleSheet.create({
   },
   optionLabel: { fontSize: 16, flexShrink: 1 },
   pickers: { flexDirection: 'row', gap: 16 },
+  pickersCompact: { gap: 8 },
   timePicker: { flex: 1 },
-  pickerLabel: { color: palette.midGrey, fontSize: 14, marginBottom: 6 },
+  pickerLabel: { color: palette.quietText, fontSize: 14, marginBottom: 6 },
   dropDown: { borderWidth: 1, borderColor: palette.darkestGrey, borderRadius: 8, overflow: 'hidden' },
   picker: {
     color: palette.lightGrey,
@@ -268,5 +298,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     fontSize: 16,
   },
-  note: { color: palette.midGrey, fontSize: 13, marginTop: 24 },
+  note: { color: palette.quietText, fontSize: 13, marginTop: 24 },
 });
