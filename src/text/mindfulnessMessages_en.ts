@@ -377,7 +377,7 @@ export const mindfulnessMessagesEn = builtAtFirstUse(() => [
   'Notice one sound, one smell, one colour right now.',
   'You don`t have to fill every quiet moment.',
   'Look around as if you were a guest here.',
-  'Spot the highest thing in sight: a treetop, a roof, a shelf.',
+  'Look for the highest thing in sight: a treetop, a roof, a shelf.',
   'Think of something that once scared you — and no longer does.',
   'Breathe as slowly as a tree would, if trees breathed.',
   'The oldest thing you`re wearing has a story; guess its age.',
