@@ -5,12 +5,14 @@ import path from 'node:path';
 import { test } from 'node:test';
 
 import {
+  changeBrowserLanguage,
   closeApp,
   dialog,
   eventually,
   exportDir,
   mainView,
   openApp,
+  pageLanguage,
   startSuite,
   suiteOfThisFile,
 } from './support/app.mjs';
@@ -196,12 +198,7 @@ test('a language chosen before its catalogue has arrived shows the prompt of the
     await page.reload();
     await page.getByText(catalogue('en')[7], { exact: true }).waitFor();
     await englishCatalogueKept(page);
-    await page.evaluate(() => {
-      for (const name of ['language', 'languages']) {
-        Object.defineProperty(navigator, name, { value: name === 'language' ? 'de-DE' : ['de-DE'] });
-      }
-      window.dispatchEvent(new Event('languagechange'));
-    });
+    await changeBrowserLanguage(page, 'de-DE');
     await eventually(() =>
       assert.ok(problems.some((problem) => problem.includes('Loading the prompts failed'))),
     );
@@ -216,4 +213,22 @@ test('a language chosen before its catalogue has arrived shows the prompt of the
     await ownSuite.close();
     fs.rmSync(siteDir, { recursive: true, force: true });
   }
+});
+
+test("the page is marked with the language of the texts it shows, which follow the browser's at the next render", async () => {
+  const app = await openApp(suite, { language: 'de', at: '2025-03-07T10:00:00Z' });
+  const { page } = app;
+  assert.equal(await pageLanguage(page), 'de');
+
+  await changeBrowserLanguage(page, 'en-US');
+  await page.waitForTimeout(300);
+  await page.getByText(texts.de.notificationsInactive, { exact: true }).waitFor();
+  assert.equal(await pageLanguage(page), 'de', 'the texts are still German');
+
+  // The dialog the switch opens renders the home screen again, now in English.
+  await page.getByRole('button', { name: texts.de.activateNotifications, exact: true }).click();
+  await dialog(page, texts.en.permissionRequired).waitFor();
+  await page.getByText(texts.en.notificationsInactive, { exact: true }).waitFor();
+  assert.equal(await pageLanguage(page), 'en');
+  await closeApp(app);
 });

@@ -187,3 +187,30 @@ export async function assertChosen(app, label) {
 export function focusedLabel(page) {
   return page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
 }
+
+/**
+ * For `beforeLoad`: the browser's language as `changeBrowserLanguage` last set it in this tab, from
+ * before the app's scripts run, so that it holds across reloads. (It runs in the page, so it names
+ * its session key itself.)
+ */
+export function browserLanguageOfTheTab() {
+  const chosen = sessionStorage.getItem('e2e-browser-language');
+  if (chosen === null) return;
+  Object.defineProperty(navigator, 'language', { value: chosen, configurable: true });
+  Object.defineProperty(navigator, 'languages', { value: [chosen], configurable: true });
+}
+
+/** As the user does in the browser's settings with the page open: the page is told at once. */
+export async function changeBrowserLanguage(page, locale) {
+  await page.evaluate((chosen) => {
+    sessionStorage.setItem('e2e-browser-language', chosen);
+    Object.defineProperty(navigator, 'language', { value: chosen, configurable: true });
+    Object.defineProperty(navigator, 'languages', { value: [chosen], configurable: true });
+    window.dispatchEvent(new Event('languagechange'));
+  }, locale);
+}
+
+/** The language the page is marked with, as a screen reader reads it. */
+export function pageLanguage(page) {
+  return page.evaluate(() => document.documentElement.lang);
+}

@@ -16,6 +16,7 @@ import type { DialogContent } from '../parts/dialogs';
 import { FlowTickets, unlessSuperseded, type FlowTicket } from './flow_tickets';
 import { Icon } from '../parts/icons';
 import { LoadingView } from '../parts/loading_view';
+import { usePageLanguage } from '../parts/page_language';
 import { usePageOpener, usePushPage } from '../navigation/page_stack_state';
 import { palette } from '../parts/palette';
 import { useSafeAreaInsets } from '../parts/safe_area';
@@ -242,6 +243,7 @@ function useHomePageState() {
   useSwitchSetElsewhere(flows.followSwitchSetElsewhere, flows.setState);
   const _openSettings = usePushPage('SettingsPage', flows._afterSettings, settingsFailed);
   const settingsOpener = usePageOpener('SettingsPage');
+  usePageLanguage();
   return { state, dialogs, _toggleNotifications: flows._toggleNotifications, _openSettings, settingsOpener };
 }
 

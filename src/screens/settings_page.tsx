@@ -9,6 +9,7 @@ import { AppStrings } from '../text/app_strings';
 import { Icon } from '../parts/icons';
 import { LoadingView } from '../parts/loading_view';
 import { useClosePage } from '../navigation/page_stack_state';
+import { usePageLanguage } from '../parts/page_language';
 import { palette } from '../parts/palette';
 import { useRadioGroupKeys } from '../parts/radio_group_keys';
 import { useSafeAreaInsets } from '../parts/safe_area';
@@ -61,6 +62,7 @@ export function SettingsPage(): ReactElement {
   const [windowPicks] = useState(() => new TimeWindowPicks());
   const closePage = useClosePage();
   const insets = useSafeAreaInsets();
+  usePageLanguage();
 
   useEffect(() => {
     async function _loadSettings(): Promise<void> {
