@@ -182,10 +182,11 @@ test('a first visit that could not keep every file opens offline once it has loa
   }
 });
 
-test('a language chosen before its catalogue has arrived shows the prompt of the day in that language', async () => {
+test('offline, a language chosen before its catalogue has arrived shows the prompt of the day in that language', async () => {
   const siteDir = fs.mkdtempSync(path.join(os.tmpdir(), 'stillwick-site-'));
   fs.cpSync(exportDir, siteDir, { recursive: true });
-  // The German catalogue never arrives, while the English one stands in for it.
+  // The German catalogue never arrives, while the English one stands in for it. (The worker then
+  // keeps only what the page fetches.)
   const codeDir = path.join(siteDir, '_expo/static/js/web');
   const [german] = fs.readdirSync(codeDir).filter((file) => file.startsWith('mindfulnessMessages_de-'));
   fs.rmSync(path.join(codeDir, german));
@@ -198,6 +199,8 @@ test('a language chosen before its catalogue has arrived shows the prompt of the
     await page.reload();
     await page.getByText(catalogue('en')[7], { exact: true }).waitFor();
     await englishCatalogueKept(page);
+    // Offline, nothing tells that the catalogue is gone from the host for good: the tab stays as it is.
+    await ownSuite.site.close();
     await changeBrowserLanguage(page, 'de-DE');
     await eventually(() =>
       assert.ok(problems.some((problem) => problem.includes('Loading the prompts failed'))),
@@ -206,7 +209,8 @@ test('a language chosen before its catalogue has arrived shows the prompt of the
     await page.getByRole('button', { name: texts.en.activateNotifications, exact: true }).click();
     await dialog(page, texts.de.permissionRequired).waitFor();
     await page.getByText(catalogue('de')[7], { exact: true }).waitFor();
-    for (const problem of problems) assert.match(problem, /mindfulnessMessages_de-|404/, problem);
+    // The browser's own lines for the catalogue that did not come name no file.
+    for (const problem of problems) assert.match(problem, /mindfulnessMessages_de-|net::ERR_/, problem);
     problems.splice(0);
     await closeApp(app);
   } finally {

@@ -38,8 +38,9 @@ export async function startSuite({ siteDir = exportDir, heldBack } = {}) {
 /**
  * A fresh browser profile on the app's home page, at `at` UTC. `allowNotifications` grants the
  * permission beforehand, as a user who allowed the site would have; without it headless Chromium
- * refuses every request. `beforeLoad` runs in the page before the app's scripts; `opened` is what
- * shows once the page has loaded (the home screen's main view unless told).
+ * refuses every request. `beforeLoad` (a function, or a list of them) runs in the page before the
+ * app's scripts; `opened` is what shows once the page has loaded (the home screen's main view unless
+ * told).
  */
 export async function openApp(
   suite,
@@ -63,7 +64,7 @@ export async function openApp(
 export async function openTab(app, { opened = mainView, path = '/' } = {}) {
   const page = await app.context.newPage();
   await watchForProblems(page, app.problems);
-  if (app.beforeLoad) await page.addInitScript(app.beforeLoad);
+  for (const script of [app.beforeLoad ?? []].flat()) await page.addInitScript(script);
   await page.goto(`${app.suite.site.origin}${path}`);
   await opened({ page, text: app.text }).waitFor();
   return page;

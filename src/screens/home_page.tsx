@@ -1,6 +1,7 @@
 import { useLayoutEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { whileUnderWay } from '../flows_under_way';
 import { reportFailure } from '../log_failure';
 import { obtainPreferences, platform, renderBeforePaint } from '../platform';
 import { NotificationService } from '../services/notification_service';
@@ -185,7 +186,7 @@ function homePageFlows(
   }
 
   function _toggleNotifications(): Promise<void> {
-    const flow = switchOnce(tickets.take());
+    const flow = whileUnderWay(switchOnce(tickets.take()));
     switchFlow = flow.catch(() => undefined);
     return flow.catch(unlessSuperseded((error) => reportFailure('Switching reminders failed', error)));
   }
@@ -203,7 +204,9 @@ function homePageFlows(
       running = switchFlow;
       await running;
     } while (running !== switchFlow);
-    if (state._notificationsActive) await _loadNotificationStatus().catch(unlessSuperseded(settingsFailed));
+    if (state._notificationsActive) {
+      await whileUnderWay(_loadNotificationStatus()).catch(unlessSuperseded(settingsFailed));
+    }
   }
 
   /**
@@ -222,7 +225,7 @@ function homePageFlows(
   /** The screen is shown: the first load starts. Answers what to do when it is removed. */
   function mount(): () => void {
     onScreen = true;
-    _loadNotificationStatus().catch(
+    whileUnderWay(_loadNotificationStatus()).catch(
       unlessSuperseded((error) => reportFailure('Loading the reminder state failed', error)),
     );
     return () => {

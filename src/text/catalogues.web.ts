@@ -1,5 +1,6 @@
 import { keptUnlessFailed } from '../kept_unless_failed';
 import { reportFailure } from '../log_failure';
+import { fetchedCodeArrived, reloadIfCodeIsGone } from '../reload_for_current_build.web';
 import { whenPageIdle } from '../when_page_idle';
 import { textLanguage, type TextLanguage } from './app_strings';
 
@@ -24,9 +25,28 @@ const loaders: Record<TextLanguage, () => Promise<void>> = {
 };
 const otherLanguage = { de: 'en', en: 'de' } as const;
 
-/** Fetches a language's catalogue unless it is here or on its way; a failure goes to the console. */
+/** Languages whose catalogue is on its way, or whose failed fetch is still being looked into. */
+const underWay = new Set<TextLanguage>();
+
+/**
+ * Fetches a language's catalogue unless it is here or on its way. One that a deploy has taken from
+ * the host comes with the current build, into which the tab reloads (asking for it no more until
+ * then); any other failure goes to the console.
+ */
 function fetchCatalogue(language: TextLanguage): void {
-  loaders[language]().catch((error) => reportFailure('Loading the prompts failed', error));
+  if (loaded[language] || underWay.has(language)) return;
+  underWay.add(language);
+  loaders[language]().then(
+    () => {
+      underWay.delete(language);
+      fetchedCodeArrived();
+    },
+    async (error: unknown) => {
+      if (await reloadIfCodeIsGone(error)) return;
+      underWay.delete(language);
+      reportFailure('Loading the prompts failed', error);
+    },
+  );
 }
 
 /**
