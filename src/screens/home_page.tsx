@@ -22,6 +22,7 @@ import { usePageOpener, usePushPage } from '../navigation/page_stack_state';
 import { palette } from '../parts/palette';
 import { useSafeAreaInsets } from '../parts/safe_area';
 import { ScrollColumn } from '../parts/scroll_column';
+import { notificationsAllowed, useNotificationsTakenAway } from './notifications_taken_away';
 import { useSwitchSetElsewhere } from './switch_set_elsewhere';
 
 // The home page offers the background check and the alarm operations too; they are defined in
@@ -233,7 +234,23 @@ function homePageFlows(
     };
   }
 
-  return { mount, setState, followSwitchSetElsewhere, _toggleNotifications, _afterSettings };
+  /**
+   * Notifications were taken away while the app runs (the system's settings, a reminder's channel
+   * turned off, a browser's site settings): the permission dialog says so as at the load, while
+   * reminders are on. The alarm and the stored switch stay, as the user may allow them again.
+   */
+  function notificationsTakenAway(): void {
+    if (state._notificationsActive) void openDialog({ kind: 'permission' });
+  }
+
+  return {
+    mount,
+    setState,
+    followSwitchSetElsewhere,
+    notificationsTakenAway,
+    _toggleNotifications,
+    _afterSettings,
+  };
 }
 
 function useHomePageState() {
@@ -244,6 +261,7 @@ function useHomePageState() {
   // then shows the main view and never the busy indicator.
   useLayoutEffect(() => flows.mount(), [flows]);
   useSwitchSetElsewhere(flows.followSwitchSetElsewhere, flows.setState);
+  useNotificationsTakenAway(flows.notificationsTakenAway);
   const _openSettings = usePushPage('SettingsPage', flows._afterSettings, settingsFailed);
   const settingsOpener = usePageOpener('SettingsPage');
   usePageLanguage();
@@ -278,10 +296,10 @@ async function restartReminderAlarm(flow: FlowTicket, intervalMinutes: number): 
   return started || !cancelled;
 }
 
-/** Whether the permission to post notifications is not granted, as far as the platform says. */
+/** Whether the reminders cannot reach the user, as far as the platform says. */
 async function permissionWithdrawn(): Promise<boolean> {
   try {
-    return (await platform.permissions.notificationPermission()) !== 'granted';
+    return !(await notificationsAllowed());
   } catch (error) {
     reportFailure('Reading the notification permission failed', error);
     return false;
