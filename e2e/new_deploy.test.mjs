@@ -6,15 +6,21 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import {
+  browserLanguageOfTheTab,
+  changeBrowserLanguage,
   closeApp,
+  dialog,
   eventually,
   mainView,
   openApp,
   openSettings,
   openTab,
+  shownNotifications,
   startSuite,
 } from './support/app.mjs';
+import { catalogue } from './support/catalogues.mjs';
 import { exportNextBuild } from './support/next_build.mjs';
+import { texts } from './support/texts.mjs';
 
 let nextBuild;
 before(() => {
@@ -32,11 +38,12 @@ function entryScript(page) {
 }
 
 /**
- * Opens the app on the first build, then deploys `deployed` and lets a new tab bring in its worker,
- * which takes over the old tab and drops the files it kept of the first build.
+ * Opens the app on the first build (with `options` for openApp), then deploys `deployed` and lets a
+ * new tab bring in its worker, which takes over the old tab and drops the files it kept of the first
+ * build.
  */
-async function tabOfLastDeploy(suite, deployed) {
-  const app = await openApp(suite, { at });
+async function tabOfLastDeploy(suite, deployed, options = {}) {
+  const app = await openApp(suite, { at, ...options });
   const { page } = app;
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   const keptBefore = await page.evaluate(() => caches.keys());
@@ -113,6 +120,71 @@ test('a deploy that lacks the settings page reloads the tab once, and then close
     // Beside the app's report, React's line for the error it caught.
     for (const problem of problems) assert.ok(problem.includes('/settings_page-'), problem);
     problems.splice(0);
+    await closeApp(app);
+  } finally {
+    await suite.close();
+  }
+});
+
+/** The browser's permission prompt stays open until the test answers it (`window.answerPermission`). */
+function promptAnsweredByTheTest() {
+  Notification.requestPermission = () =>
+    new Promise((answer) => {
+      window.answerPermission = answer;
+    });
+}
+
+async function answerPermissionPrompt(page, answer) {
+  await page.waitForFunction(() => window.answerPermission !== undefined);
+  await page.evaluate((given) => {
+    const answerPrompt = window.answerPermission;
+    window.answerPermission = undefined;
+    answerPrompt(given);
+  }, answer);
+}
+
+test("a tab of the last deploy takes the other language's prompts from the current build, once its switch has ended", async () => {
+  const suite = await startSuite();
+  try {
+    const app = await tabOfLastDeploy(suite, nextBuild.dir, {
+      allowNotifications: true,
+      beforeLoad: [browserLanguageOfTheTab, promptAnsweredByTheTest],
+    });
+    const { page, problems } = app;
+    await page.getByRole('button', { name: texts.en.activateNotifications, exact: true }).click();
+
+    // The German prompts of the first build are gone: the tab is to reload, but not in the middle
+    // of the switch, which waits for the user's answer.
+    await changeBrowserLanguage(page, 'de-DE');
+    await eventually(() => assert.equal(takeMissingFileLines(problems).length, 2));
+    await page.waitForTimeout(500);
+    assert.equal(await page.evaluate(() => window.openedBeforeTheDeploy), true, 'no reload yet');
+
+    await answerPermissionPrompt(page, 'granted');
+    await page.getByText(texts.de.notificationsActive, { exact: true }).waitFor();
+    await eventually(async () =>
+      assert.equal(await page.evaluate(() => window.openedBeforeTheDeploy), undefined, 'the tab reloaded'),
+    );
+    await page.getByText(texts.de.notificationsActive, { exact: true }).waitFor();
+    assert.equal(
+      await page.evaluate(
+        () => Object.entries(localStorage).find(([key]) => key.endsWith('notifications_active'))?.[1],
+      ),
+      'bool:true',
+    );
+
+    // Once the current build's German prompts are in (the tab then forgets its reload), a switch-on
+    // greets in German.
+    await page.waitForFunction(() => sessionStorage.getItem('stillwick-reloaded-for-current-build') === null);
+    await page.getByRole('button', { name: texts.de.deactivateNotifications, exact: true }).click();
+    const confirmation = dialog(page, 'Stillwick');
+    await confirmation.getByText(texts.de.notificationsDeactivated, { exact: true }).waitFor();
+    await confirmation.getByRole('button', { name: 'Ok', exact: true }).click();
+    await page.getByRole('button', { name: texts.de.activateNotifications, exact: true }).click();
+    await answerPermissionPrompt(page, 'granted');
+    await confirmation.getByText(texts.de.notificationsActivatedMessage, { exact: true }).waitFor();
+    const [greeting] = await shownNotifications(page);
+    assert.ok(catalogue('de').includes(greeting.body), greeting.body);
     await closeApp(app);
   } finally {
     await suite.close();

@@ -11,6 +11,7 @@ import {
   exportDir,
   focusedLabel,
   openApp,
+  passMinutes,
   screenshot,
   shownNotifications,
   startSuite,
@@ -136,6 +137,39 @@ test('a permission withdrawn while reminders are on brings the permission dialog
     ),
     'bool:true',
   );
+  await closeApp(app);
+});
+
+test('a permission withdrawn with the tab open brings the permission dialog once; reminders stay on', async () => {
+  const app = await openApp(suite, { at: '2025-03-07T10:00:00Z', allowNotifications: true });
+  const { page, context, text, problems } = app;
+  const confirmation = await switchOn(app);
+  await confirmation.getByRole('button', { name: 'Ok', exact: true }).click();
+  await confirmation.waitFor({ state: 'detached' });
+
+  // As the user does in the browser's site settings; the tab learns of it by the browser's event,
+  // or at the latest by the next reminder, which the browser refuses.
+  await context.clearPermissions();
+  await passMinutes(page, 151);
+  const permission = dialog(page, text.permissionRequired);
+  await permission.getByText(text.activateNotificationsInSettings, { exact: true }).waitFor();
+  await permission.getByRole('button', { name: text.cancel, exact: true }).click();
+  await permission.waitFor({ state: 'detached' });
+  await page.getByText(text.notificationsActive, { exact: true }).waitFor();
+
+  // While it stays withdrawn, the next reminders bring no dialog again.
+  await passMinutes(page, 2 * 151);
+  assert.equal(await permission.count(), 0);
+  await page.getByText(text.notificationsActive, { exact: true }).waitFor();
+  assert.equal(
+    await page.evaluate(
+      () => Object.entries(localStorage).find(([key]) => key.endsWith('notifications_active'))?.[1],
+    ),
+    'bool:true',
+  );
+  for (const problem of problems)
+    assert.match(problem, /Notifications are not allowed for this site/, problem);
+  problems.splice(0);
   await closeApp(app);
 });
 

@@ -5,12 +5,14 @@ import path from 'node:path';
 import { test } from 'node:test';
 
 import {
+  changeBrowserLanguage,
   closeApp,
   dialog,
   eventually,
   exportDir,
   mainView,
   openApp,
+  pageLanguage,
   startSuite,
   suiteOfThisFile,
 } from './support/app.mjs';
@@ -180,10 +182,11 @@ test('a first visit that could not keep every file opens offline once it has loa
   }
 });
 
-test('a language chosen before its catalogue has arrived shows the prompt of the day in that language', async () => {
+test('offline, a language chosen before its catalogue has arrived shows the prompt of the day in that language', async () => {
   const siteDir = fs.mkdtempSync(path.join(os.tmpdir(), 'stillwick-site-'));
   fs.cpSync(exportDir, siteDir, { recursive: true });
-  // The German catalogue never arrives, while the English one stands in for it.
+  // The German catalogue never arrives, while the English one stands in for it. (The worker then
+  // keeps only what the page fetches.)
   const codeDir = path.join(siteDir, '_expo/static/js/web');
   const [german] = fs.readdirSync(codeDir).filter((file) => file.startsWith('mindfulnessMessages_de-'));
   fs.rmSync(path.join(codeDir, german));
@@ -196,12 +199,9 @@ test('a language chosen before its catalogue has arrived shows the prompt of the
     await page.reload();
     await page.getByText(catalogue('en')[7], { exact: true }).waitFor();
     await englishCatalogueKept(page);
-    await page.evaluate(() => {
-      for (const name of ['language', 'languages']) {
-        Object.defineProperty(navigator, name, { value: name === 'language' ? 'de-DE' : ['de-DE'] });
-      }
-      window.dispatchEvent(new Event('languagechange'));
-    });
+    // Offline, nothing tells that the catalogue is gone from the host for good: the tab stays as it is.
+    await ownSuite.site.close();
+    await changeBrowserLanguage(page, 'de-DE');
     await eventually(() =>
       assert.ok(problems.some((problem) => problem.includes('Loading the prompts failed'))),
     );
@@ -209,11 +209,30 @@ test('a language chosen before its catalogue has arrived shows the prompt of the
     await page.getByRole('button', { name: texts.en.activateNotifications, exact: true }).click();
     await dialog(page, texts.de.permissionRequired).waitFor();
     await page.getByText(catalogue('de')[7], { exact: true }).waitFor();
-    for (const problem of problems) assert.match(problem, /mindfulnessMessages_de-|404/, problem);
+    // The browser's own lines for the catalogue that did not come name no file.
+    for (const problem of problems) assert.match(problem, /mindfulnessMessages_de-|net::ERR_/, problem);
     problems.splice(0);
     await closeApp(app);
   } finally {
     await ownSuite.close();
     fs.rmSync(siteDir, { recursive: true, force: true });
   }
+});
+
+test("the page is marked with the language of the texts it shows, which follow the browser's at the next render", async () => {
+  const app = await openApp(suite, { language: 'de', at: '2025-03-07T10:00:00Z' });
+  const { page } = app;
+  assert.equal(await pageLanguage(page), 'de');
+
+  await changeBrowserLanguage(page, 'en-US');
+  await page.waitForTimeout(300);
+  await page.getByText(texts.de.notificationsInactive, { exact: true }).waitFor();
+  assert.equal(await pageLanguage(page), 'de', 'the texts are still German');
+
+  // The dialog the switch opens renders the home screen again, now in English.
+  await page.getByRole('button', { name: texts.de.activateNotifications, exact: true }).click();
+  await dialog(page, texts.en.permissionRequired).waitFor();
+  await page.getByText(texts.en.notificationsInactive, { exact: true }).waitFor();
+  assert.equal(await pageLanguage(page), 'en');
+  await closeApp(app);
 });

@@ -30,11 +30,12 @@ self.addEventListener('activate', (event) => {
 });
 
 // As a tap on a notification of the phone app does, a click opens the app: the window it has, or a new one.
+// A window loaded past the worker (a hard reload) is the app's too, though the worker does not control it.
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
   event.waitUntil(
     self.clients
-      .matchAll({ type: 'window' })
+      .matchAll({ type: 'window', includeUncontrolled: true })
       .then((windows) => (windows.length > 0 ? windows[0].focus() : self.clients.openWindow('./'))),
   );
 });

@@ -3,7 +3,6 @@ import { StyleSheet } from 'react-native';
 
 import { reportFailure } from './log_failure';
 import { obtainPreferences, platform, renderBeforePaint, siteStorageUsable } from './platform';
-import { markPageLanguage } from './parts/page_language';
 import { PageStack } from './navigation/page_stack';
 import { pages } from './screens/pages';
 import { palette } from './parts/palette';
@@ -47,11 +46,9 @@ export function StartupHost(): ReactElement | null {
 
 /**
  * What the platform mounts, asked for when it first renders: the app, or, in a browser that blocks
- * the site's storage (where the app could keep nothing), the page that says so. Either way the page
- * first takes the language of its texts.
+ * the site's storage (where the app could keep nothing), the page that says so.
  */
 export function appRoot(): ComponentType {
-  markPageLanguage();
   return siteStorageUsable() ? StartupHost : SiteStorageMissingPage;
 }
 

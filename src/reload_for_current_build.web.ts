@@ -1,8 +1,10 @@
+import { whenNoFlowIsUnderWay } from './flows_under_way';
+
 /*
  * A tab can outlive its build: every deploy renames the files whose code changed, and the host keeps
- * only the current ones. Code of this build that is fetched late (a page's file, at its first
- * opening) is then gone for good, and the tab loads the current build instead, at the address it
- * shows, which opens the page that was asked for.
+ * only the current ones. Code of this build that is fetched late (a page's file at its first
+ * opening, a language's prompts) is then gone for good, and the tab loads the current build instead,
+ * at the address it shows, which opens the page that was asked for.
  */
 
 /** Set in the tab's session by such a reload, and cleared once fetched code arrives again. */
@@ -11,12 +13,15 @@ const reloadMark = 'stillwick-reloaded-for-current-build';
 /**
  * Answers whether the tab reloads because the file that `failure` could not fetch is gone from the
  * host. A failure that is no such sign (no network, a file that may yet come) answers false, and so
- * does a second reload before any code has arrived: the current build then lacks the file too.
+ * does a second reload before any code has arrived: the current build then lacks the file too. The
+ * reload waits for the home screen's flows, so that none stops halfway: it answers once it is made.
  */
 export async function reloadIfCodeIsGone(failure: unknown): Promise<boolean> {
   // Expo's loader names the file it could not load in its error's `request`.
   const file = (failure as { request?: unknown } | null)?.request;
-  if (typeof file !== 'string' || !(await isGone(file)) || !markReload()) return false;
+  if (typeof file !== 'string' || !(await isGone(file))) return false;
+  await whenNoFlowIsUnderWay();
+  if (!markReload()) return false;
   window.location.reload();
   return true;
 }

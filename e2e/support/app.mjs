@@ -41,10 +41,10 @@ export async function startSuite({ siteDir = exportDir, heldBack } = {}) {
 /**
  * A fresh browser profile on the app's home page, at `at` UTC. `allowNotifications` grants the
  * permission beforehand, as a user who allowed the site would have; without it headless Chromium
- * refuses every request. `beforeLoad` runs in the page before the app's scripts; `opened` is what
- * shows once the page has loaded (the home screen's main view unless told). `viewport` is the
- * phone's screen in CSS px, `largeText` draws every text at twice its size (large_text.mjs), and
- * `reducedMotion` is the system's wish for less motion.
+ * refuses every request. `beforeLoad` (a function, or a list of them) runs in the page before the
+ * app's scripts; `opened` is what shows once the page has loaded (the home screen's main view unless
+ * told). `viewport` is the phone's screen in CSS px, `largeText` draws every text at twice its size
+ * (large_text.mjs), and `reducedMotion` is the system's wish for less motion.
  */
 export async function openApp(
   suite,
@@ -81,7 +81,7 @@ export async function openApp(
 export async function openTab(app, { opened = mainView, path = '/' } = {}) {
   const page = await app.context.newPage();
   await watchForProblems(page, app.problems);
-  if (app.beforeLoad) await page.addInitScript(app.beforeLoad);
+  for (const script of [app.beforeLoad ?? []].flat()) await page.addInitScript(script);
   await page.goto(`${app.suite.site.origin}${path}`);
   await opened({ page, text: app.text }).waitFor();
   return page;
@@ -204,4 +204,31 @@ export async function assertChosen(app, label) {
 /** The accessible name of the element that has the focus, as its label gives it. */
 export function focusedLabel(page) {
   return page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+}
+
+/**
+ * For `beforeLoad`: the browser's language as `changeBrowserLanguage` last set it in this tab, from
+ * before the app's scripts run, so that it holds across reloads. (It runs in the page, so it names
+ * its session key itself.)
+ */
+export function browserLanguageOfTheTab() {
+  const chosen = sessionStorage.getItem('e2e-browser-language');
+  if (chosen === null) return;
+  Object.defineProperty(navigator, 'language', { value: chosen, configurable: true });
+  Object.defineProperty(navigator, 'languages', { value: [chosen], configurable: true });
+}
+
+/** As the user does in the browser's settings with the page open: the page is told at once. */
+export async function changeBrowserLanguage(page, locale) {
+  await page.evaluate((chosen) => {
+    sessionStorage.setItem('e2e-browser-language', chosen);
+    Object.defineProperty(navigator, 'language', { value: chosen, configurable: true });
+    Object.defineProperty(navigator, 'languages', { value: [chosen], configurable: true });
+    window.dispatchEvent(new Event('languagechange'));
+  }, locale);
+}
+
+/** The language the page is marked with, as a screen reader reads it. */
+export function pageLanguage(page) {
+  return page.evaluate(() => document.documentElement.lang);
 }

@@ -1,2 +1,2 @@
 /** Android reads each text in the device's language: there is no page to mark. */
-export function markPageLanguage(): void {}
+export function usePageLanguage(): void {}

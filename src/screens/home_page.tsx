@@ -2,6 +2,7 @@ import { useLayoutEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { answeredWithin } from '../answered_within';
+import { whileUnderWay } from '../flows_under_way';
 import { reportFailure } from '../log_failure';
 import { obtainPreferences, platform, renderBeforePaint } from '../platform';
 import {
@@ -27,11 +28,13 @@ import { Icon } from '../parts/icons';
 import { LineSpace } from '../parts/line_space';
 import { politeLiveRegion } from '../parts/live_region';
 import { LoadingView } from '../parts/loading_view';
+import { usePageLanguage } from '../parts/page_language';
 import { usePageOpener, usePushPage } from '../navigation/page_stack_state';
 import { palette } from '../parts/palette';
 import { useSafeAreaInsets } from '../parts/safe_area';
 import { ScrollColumn } from '../parts/scroll_column';
 import { SteadyLabel } from '../parts/steady_label';
+import { notificationsAllowed, useNotificationsTakenAway } from './notifications_taken_away';
 import { useSwitchSetElsewhere } from './switch_set_elsewhere';
 
 // The home page offers the background check and the alarm operations too; they are defined in
@@ -208,7 +211,7 @@ function homePageFlows(
   }
 
   function _toggleNotifications(): Promise<void> {
-    const flow = switchOnce(tickets.take());
+    const flow = whileUnderWay(switchOnce(tickets.take()));
     switchFlow = flow.catch(() => undefined);
     return flow.catch(unlessSuperseded((error) => reportFailure('Switching reminders failed', error)));
   }
@@ -226,7 +229,9 @@ function homePageFlows(
       running = switchFlow;
       await running;
     } while (running !== switchFlow);
-    if (state._notificationsActive) await _loadNotificationStatus().catch(unlessSuperseded(settingsFailed));
+    if (state._notificationsActive) {
+      await whileUnderWay(_loadNotificationStatus()).catch(unlessSuperseded(settingsFailed));
+    }
   }
 
   /**
@@ -252,7 +257,7 @@ function homePageFlows(
   /** The screen is shown: the first load starts. Answers what to do when it is removed. */
   function mount(): () => void {
     onScreen = true;
-    _loadNotificationStatus().catch(
+    whileUnderWay(_loadNotificationStatus()).catch(
       unlessSuperseded((error) => reportFailure('Loading the reminder state failed', error)),
     );
     return () => {
@@ -260,7 +265,23 @@ function homePageFlows(
     };
   }
 
-  return { mount, followSwitchSetElsewhere, followAlarmSetElsewhere, _toggleNotifications, _afterSettings };
+  /**
+   * Notifications were taken away while the app runs (the system's settings, a reminder's channel
+   * turned off, a browser's site settings): the permission dialog says so as at the load, while
+   * reminders are on. The alarm and the stored switch stay, as the user may allow them again.
+   */
+  function notificationsTakenAway(): void {
+    if (state._notificationsActive) void openDialog({ kind: 'permission' });
+  }
+
+  return {
+    mount,
+    followSwitchSetElsewhere,
+    followAlarmSetElsewhere,
+    notificationsTakenAway,
+    _toggleNotifications,
+    _afterSettings,
+  };
 }
 
 function useHomePageState() {
@@ -271,8 +292,10 @@ function useHomePageState() {
   // then shows the main view and never the busy indicator.
   useLayoutEffect(() => flows.mount(), [flows]);
   useSwitchSetElsewhere(flows.followSwitchSetElsewhere, flows.followAlarmSetElsewhere);
+  useNotificationsTakenAway(flows.notificationsTakenAway);
   const _openSettings = usePushPage('SettingsPage', flows._afterSettings, settingsFailed);
   const settingsOpener = usePageOpener('SettingsPage');
+  usePageLanguage();
   return { state, dialogs, _toggleNotifications: flows._toggleNotifications, _openSettings, settingsOpener };
 }
 
@@ -299,14 +322,11 @@ async function restartReminderAlarm(flow: FlowTicket, intervalMinutes: number): 
   return started || !cancelled;
 }
 
-/** Whether the permission to post notifications is not granted, as far as the platform says. */
+/** Whether the reminders cannot reach the user, as far as the platform says. */
 async function permissionWithdrawn(): Promise<boolean> {
   try {
-    const status = await answeredWithin(
-      platform.permissions.notificationPermission(),
-      'Reading the notification permission',
-    );
-    return status !== 'granted';
+    const allowed = await answeredWithin(notificationsAllowed(), 'Reading the notification permission');
+    return !allowed;
   } catch (error) {
     reportFailure('Reading the notification permission failed', error);
     return false;

@@ -11,6 +11,7 @@ import { HyphenatedText } from '../parts/hyphenated_text';
 import { Icon } from '../parts/icons';
 import { LoadingView } from '../parts/loading_view';
 import { useClosePage } from '../navigation/page_stack_state';
+import { usePageLanguage } from '../parts/page_language';
 import { palette } from '../parts/palette';
 import { PressableBox } from '../parts/pressable_box';
 import { useRadioGroupKeys } from '../parts/radio_group_keys';
@@ -66,6 +67,7 @@ export function SettingsPage(): ReactElement {
   const insets = useSafeAreaInsets();
   const compact = useCompactSpacing();
   const intervalHeadingId = useId();
+  usePageLanguage();
 
   useEffect(() => {
     async function _loadSettings(): Promise<void> {

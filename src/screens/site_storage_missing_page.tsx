@@ -2,10 +2,12 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BrowserStrings } from '../text/app_strings';
+import { usePageLanguage } from '../parts/page_language';
 import { palette } from '../parts/palette';
 
 /** What a browser shows instead of the app where it blocks the site's storage: the app could keep nothing. */
 export function SiteStorageMissingPage(): ReactElement {
+  usePageLanguage();
   return (
     <View style={styles.screen}>
       <Text accessibilityRole="alert" style={styles.text}>

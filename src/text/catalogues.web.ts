@@ -1,5 +1,6 @@
 import { keptUnlessFailed } from '../kept_unless_failed';
 import { reportFailure } from '../log_failure';
+import { fetchedCodeArrived, reloadIfCodeIsGone } from '../reload_for_current_build.web';
 import { whenPageIdle } from '../when_page_idle';
 import { textLanguage, type TextLanguage } from './app_strings';
 
@@ -24,9 +25,34 @@ const loaders: Record<TextLanguage, () => Promise<void>> = {
 };
 const otherLanguage = { de: 'en', en: 'de' } as const;
 
-/** Fetches a language's catalogue unless it is here or on its way; a failure goes to the console. */
+/** Each language's fetch under way, or whose failure is still being looked into. */
+const underWay: Partial<Record<TextLanguage, Promise<void>>> = {};
+
+/**
+ * Fetches a language's catalogue unless it is here or on its way; settles once it is here or its
+ * fetch has failed. One that a deploy has taken from the host comes with the current build, into
+ * which the tab reloads (asking for it no more until then); any other failure goes to the console.
+ */
 function fetchCatalogue(language: TextLanguage): Promise<void> {
-  return loaders[language]().catch((error) => reportFailure('Loading the prompts failed', error));
+  if (loaded[language]) return Promise.resolve();
+  const pending = underWay[language];
+  if (pending) return pending;
+  const fetched = loaders[language]().then(
+    () => {
+      delete underWay[language];
+      fetchedCodeArrived();
+    },
+    (error: unknown) => {
+      // The reload waits for the flows under way, one of which may be waiting on this fetch.
+      void reloadIfCodeIsGone(error).then((reloading) => {
+        if (reloading) return;
+        delete underWay[language];
+        reportFailure('Loading the prompts failed', error);
+      });
+    },
+  );
+  underWay[language] = fetched;
+  return fetched;
 }
 
 /**

@@ -39,4 +39,9 @@ export interface LocalNotifications {
   show(id: number, title: string, body: string, details: NotificationDetails): Promise<void>;
   /** Removes every notification of the app, whatever its id. */
   cancelAll(): Promise<void>;
+  /**
+   * Whether the user has turned off the notifications of this one channel (Android's channels; a
+   * browser has none). A channel not created yet is not: the first post creates it as it asks.
+   */
+  channelBlocked(channelId: string): Promise<boolean>;
 }

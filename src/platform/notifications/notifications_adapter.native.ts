@@ -69,6 +69,12 @@ export const localNotifications = {
   },
 
   cancelAll: () => Notifications.foregroundNotifications().dismissAllNotificationsAsync(),
+
+  // The library answers no channel before Android 8, and none before the first post creates it.
+  async channelBlocked(channelId) {
+    const channel = await Notifications.getNotificationChannelAsync(channelId);
+    return channel?.importance === Notifications.AndroidImportance.NONE;
+  },
 } satisfies LocalNotifications;
 
 async function ensureChannel(details: NotificationDetails): Promise<void> {

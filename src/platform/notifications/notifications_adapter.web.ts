@@ -1,6 +1,7 @@
 import { whenPageIdle } from '../../when_page_idle';
 import { findOrRegisterWorker, findRegisteredWorker } from './notification_worker.web';
 import type { LocalNotifications } from './notifications';
+import { postRefused } from './refused_posts.web';
 
 /*
  * Browser notifications, shown by the site's service worker where it is active in time (a tag per id
@@ -20,6 +21,12 @@ export const localNotifications = {
   },
 
   async show(id, title, body, details) {
+    // The user may have taken the permission away with the page open. The worker would refuse the
+    // post, and the page's own notification fail unseen.
+    if (typeof Notification !== 'undefined' && Notification.permission !== 'granted') {
+      postRefused();
+      throw new Error('Notifications are not allowed for this site');
+    }
     const options: NotificationOptions & { renotify?: boolean } = {
       body,
       tag: String(id),
@@ -47,4 +54,6 @@ export const localNotifications = {
     const registration = await findRegisteredWorker();
     for (const shown of (await registration?.getNotifications()) ?? []) shown.close();
   },
+
+  channelBlocked: async () => false,
 } satisfies LocalNotifications;

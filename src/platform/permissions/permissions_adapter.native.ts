@@ -1,4 +1,4 @@
-import { Linking } from 'react-native';
+import { AppState, Linking } from 'react-native';
 
 import * as Notifications from '../notifications/expo_notifications';
 import type { PermissionService, PermissionStatus } from './permissions';
@@ -10,9 +10,19 @@ export const permissionService = {
   async notificationPermission() {
     return statusOf(await Notifications.foregroundNotifications().getPermissionsAsync());
   },
+  onNotificationsMayHaveChanged(listener) {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') listener();
+    });
+    return () => subscription.remove();
+  },
   openAppSettings: () => Linking.openSettings(),
 } satisfies PermissionService;
 
+/**
+ * The library answers denied also where the permission stands but the user turned off all of the
+ * app's notifications in the system's settings (`areNotificationsEnabled`).
+ */
 function statusOf(answer: Notifications.NotificationPermissionsStatus): PermissionStatus | undefined {
   switch (answer.status) {
     case Notifications.PermissionStatus.GRANTED:

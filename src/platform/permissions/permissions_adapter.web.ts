@@ -1,3 +1,4 @@
+import { onPostRefused } from '../notifications/refused_posts.web';
 import type { PermissionService, PermissionStatus } from './permissions';
 
 export const permissionService = {
@@ -8,6 +9,25 @@ export const permissionService = {
   async notificationPermission() {
     if (typeof Notification === 'undefined') return undefined;
     return statusOf(Notification.permission);
+  },
+  onNotificationsMayHaveChanged(listener) {
+    let stopped = false;
+    let stopWatching = () => {};
+    // Where the browser cannot tell of a change, the refused posts still do.
+    navigator.permissions?.query({ name: 'notifications' }).then(
+      (permission) => {
+        if (stopped) return;
+        permission.addEventListener('change', listener);
+        stopWatching = () => permission.removeEventListener('change', listener);
+      },
+      () => undefined,
+    );
+    const stopRefusals = onPostRefused(listener);
+    return () => {
+      stopped = true;
+      stopWatching();
+      stopRefusals();
+    };
   },
   // A page cannot open the browser's site settings.
   openAppSettings: async () => undefined,

@@ -280,6 +280,27 @@ describe('the browser alarm service', () => {
     },
   );
 
+  // Five minutes before a firing the clock goes back: by less than a period the alarm keeps its
+  // point; by a period or more, up to two, it starts afresh rather than stay silent for that long.
+  it.each([
+    ['a minute', minute, 6 * minute],
+    ['one period', period, period],
+    ['1.9 periods', 1.9 * period, period],
+  ])('fires at the right time after the clock was set back by %s', async (_, setBack, firesIn) => {
+    const { alarms, firings } = loadPage();
+    await alarms.setRepeating(request);
+    await jest.advanceTimersByTimeAsync(period - 5 * minute);
+    const setBackAt = Date.now() - setBack;
+    jest.setSystemTime(setBackAt);
+
+    await jest.advanceTimersByTimeAsync(firesIn - 10_000);
+    expect(firings).toEqual([]);
+    await jest.advanceTimersByTimeAsync(20_000);
+    expect(firings).toHaveLength(1);
+    expect(firings[0] - (setBackAt + firesIn)).toBeGreaterThanOrEqual(0);
+    expect(firings[0] - (setBackAt + firesIn)).toBeLessThan(10_000);
+  });
+
   // A kept alarm that cannot be read; or a tampered request, each of which would fire at every tick
   // (its next firing is written under another key, or comes at once).
   const keptWith = (tampered: object) => JSON.stringify({ request: tampered, nextFiringMs: start });

@@ -1,3 +1,5 @@
+import { AppState, type AppStateStatus } from 'react-native';
+
 import * as Notifications from '../../../src/platform/notifications/expo_notifications';
 import * as ForegroundNotifications from '../../../src/platform/notifications/expo_notifications_foreground';
 
@@ -104,6 +106,18 @@ describe('the Android notification adapter', () => {
     expect(content.vibrate).toEqual(pattern);
   });
 
+  it.each([
+    ['not created yet', null, false],
+    ['as the app created it', Notifications.AndroidImportance.HIGH, false],
+    ['turned off by the user', Notifications.AndroidImportance.NONE, true],
+  ])('tells a channel %s from a blocked one', async (_, importance, blocked) => {
+    library.getNotificationChannelAsync.mockResolvedValue(
+      importance === null ? null : ({ id: 'channel_Id', importance } as Notifications.NotificationChannel),
+    );
+    await expect(localNotifications.channelBlocked('channel_Id')).resolves.toBe(blocked);
+    expect(library.getNotificationChannelAsync).toHaveBeenCalledWith('channel_Id');
+  });
+
   it('leaves an existing channel as the user set it', async () => {
     library.getNotificationChannelAsync.mockResolvedValue({
       id: 'channel_Id',
@@ -138,6 +152,25 @@ describe('the permission adapters', () => {
     await expect(webPermissions.notificationPermission()).resolves.toBe(status);
     expect(requestPermission).toHaveBeenCalledTimes(1);
     delete (globalThis as { Notification?: unknown }).Notification;
+  });
+
+  it('on Android tell of a possible change each time the app comes back to the front', async () => {
+    const listeners: ((state: AppStateStatus) => void)[] = [];
+    const remove = jest.fn();
+    const watch = jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
+      expect(type).toBe('change');
+      listeners.push(listener);
+      return { remove };
+    });
+    const watcher = jest.fn();
+    const stop = nativePermissions.onNotificationsMayHaveChanged(watcher);
+    for (const state of ['background', 'active', 'inactive', 'background', 'active'] as const) {
+      listeners.forEach((listener) => listener(state));
+    }
+    expect(watcher).toHaveBeenCalledTimes(2);
+    stop();
+    expect(remove).toHaveBeenCalledTimes(1);
+    watch.mockRestore();
   });
 
   it('in a browser without notifications answer no status', async () => {

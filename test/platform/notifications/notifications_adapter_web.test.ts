@@ -1,4 +1,5 @@
 import type { LocalNotifications } from '../../../src/platform/notifications/notifications';
+import type { PermissionService } from '../../../src/platform/permissions/permissions';
 import { reminderNotificationDetails } from '../../../src/services/notification_service';
 
 const browser = globalThis as unknown as {
@@ -26,6 +27,7 @@ type Registration = ReturnType<typeof registration>;
 
 const pagePosts: string[] = [];
 class PageNotification {
+  static permission: NotificationPermission = 'granted';
   constructor(
     readonly title: string,
     options: NotificationOptions,
@@ -37,13 +39,20 @@ class PageNotification {
 
 let kept: Registration | undefined;
 let register: jest.Mock;
+/** The site's notification permission as the page's Permissions API reports it. */
+let sitePermission: EventTarget;
 let errorLine: jest.SpyInstance;
 beforeEach(() => {
   jest.useFakeTimers();
   kept = undefined;
   pagePosts.length = 0;
+  PageNotification.permission = 'granted';
   register = jest.fn();
-  browser.navigator = { serviceWorker: { getRegistration: async () => kept, register } };
+  sitePermission = new EventTarget();
+  browser.navigator = {
+    serviceWorker: { getRegistration: async () => kept, register },
+    permissions: { query: async () => sitePermission },
+  };
   browser.Notification = PageNotification;
   browser.document = { readyState: 'complete' };
   idleCallbacks = [];
@@ -61,6 +70,9 @@ afterEach(() => {
   delete browser.requestIdleCallback;
 });
 
+/** The permission adapter of the page that `loadPage` loaded last. */
+let pagePermissions: PermissionService;
+
 /** A page load: the adapter with nothing asked yet. */
 function loadPage(): LocalNotifications {
   let notifications!: LocalNotifications;
@@ -68,6 +80,8 @@ function loadPage(): LocalNotifications {
     const adapter = '../../../src/platform/notifications/notifications_adapter.web';
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     notifications = require(adapter).localNotifications;
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    pagePermissions = require('../../../src/platform/permissions/permissions_adapter.web').permissionService;
   });
   return notifications;
 }
@@ -158,6 +172,34 @@ describe('the browser notifications', () => {
     await show(notifications, 'two');
     expect(gone.showNotification).toHaveBeenCalledTimes(1);
     expect(fresh.showNotification).toHaveBeenCalledTimes(1);
+  });
+
+  it('refuse a post once the permission is taken away, and tell who watches the notifications', async () => {
+    kept = registration(true);
+    const notifications = loadPage();
+    const watcher = jest.fn();
+    const stop = pagePermissions.onNotificationsMayHaveChanged(watcher);
+    PageNotification.permission = 'default';
+    await expect(show(notifications, 'one')).rejects.toThrow('Notifications are not allowed for this site');
+    expect(kept.showNotification).not.toHaveBeenCalled();
+    expect(pagePosts).toEqual([]);
+    expect(watcher).toHaveBeenCalledTimes(1);
+
+    stop();
+    await expect(show(notifications, 'two')).rejects.toThrow();
+    expect(watcher).toHaveBeenCalledTimes(1);
+  });
+
+  it("tell who watches the notifications when the site's permission changes", async () => {
+    loadPage();
+    const watcher = jest.fn();
+    const stop = pagePermissions.onNotificationsMayHaveChanged(watcher);
+    await jest.advanceTimersByTimeAsync(0);
+    sitePermission.dispatchEvent(new Event('change'));
+    expect(watcher).toHaveBeenCalledTimes(1);
+    stop();
+    sitePermission.dispatchEvent(new Event('change'));
+    expect(watcher).toHaveBeenCalledTimes(1);
   });
 
   it('register nothing to remove what is shown', async () => {

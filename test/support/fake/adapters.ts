@@ -39,11 +39,17 @@ export const localNotifications = {
   initialize: (onResponse) => fakeDevice().notifications.init(onResponse),
   show: (id, title, body, details) => fakeDevice().notifications.post({ id, title, body, details }),
   cancelAll: () => fakeDevice().notifications.cancelAll(),
+  channelBlocked: async (channelId) => fakeDevice().notifications.channelBlocked(channelId),
 } satisfies LocalNotifications;
 
 export const permissionService = {
   requestNotificationPermission: () => fakeDevice().permissions.requestNotifications(),
   notificationPermission: () => fakeDevice().permissions.readStatus(),
+  onNotificationsMayHaveChanged: (listener) => {
+    const { watchers } = fakeDevice().permissions;
+    watchers.add(listener);
+    return () => watchers.delete(listener);
+  },
   openAppSettings: async () => fakeDevice().permissions.openAppSettings(),
 } satisfies PermissionService;
 

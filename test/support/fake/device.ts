@@ -15,8 +15,8 @@ export class FakeDevice {
   readonly log: string[] = [];
   readonly clock = new FakeClock();
   readonly storage = new FakeStorage(this.log);
-  readonly notifications = new FakeNotificationCenter(this.log);
   readonly permissions = new FakePermissions(this.log);
+  readonly notifications = new FakeNotificationCenter(this.log, this.permissions);
   readonly alarms = new FakeAlarmManager(this.log);
   readonly random = new FakeRandom();
   languageCode = 'en';
@@ -117,11 +117,19 @@ export interface PostedNotification {
   details: NotificationDetails;
 }
 
+export interface FakeChannel {
+  name: string;
+  /** What the app created it with, or 'none' once the user turned it off. */
+  importance: NotificationDetails['importance'] | 'none';
+}
+
 export class FakeNotificationCenter {
   /** Shown now, by id: a post with the same id replaces the one shown. */
   readonly shown = new Map<number, PostedNotification>();
-  /** Every post ever made, in order. */
+  /** Every post ever made, in order, shown or not. */
   readonly posts: PostedNotification[] = [];
+  /** The app's channels by id, as the Android adapter creates them at a post that finds none. */
+  readonly channels = new Map<string, FakeChannel>();
   /** The response handler that each initialisation was given, in order. */
   responseHandlers: NotificationResponseHandler[] = [];
   initializeAnswer = true;
@@ -129,7 +137,10 @@ export class FakeNotificationCenter {
   show: Fault = {};
   cancel: Fault = {};
 
-  constructor(private readonly log: string[]) {}
+  constructor(
+    private readonly log: string[],
+    private readonly permissions: FakePermissions,
+  ) {}
 
   async init(onResponse: NotificationResponseHandler): Promise<boolean> {
     this.log.push('notifications.initialize');
@@ -138,11 +149,29 @@ export class FakeNotificationCenter {
     return this.initializeAnswer;
   }
 
+  /**
+   * As Android takes a post: one on a channel the user turned off, or while the app's notifications
+   * are off, is taken without an error and never shown.
+   */
   async post(notification: PostedNotification): Promise<void> {
     this.log.push(`notifications.show ${notification.id} ${notification.body}`);
     await pass(this.show);
+    const { channelId, channelName, importance } = notification.details;
+    if (!this.channels.has(channelId)) this.channels.set(channelId, { name: channelName, importance });
     this.posts.push(notification);
+    if (this.channels.get(channelId)?.importance === 'none' || this.permissions.status !== 'granted') return;
     this.shown.set(notification.id, notification);
+  }
+
+  /** The user turns a channel off, from a notification of it that is shown: the channel exists. */
+  blockChannel(channelId: string): void {
+    const channel = this.channels.get(channelId);
+    if (!channel) throw new Error(`No channel ${channelId} exists to be turned off`);
+    channel.importance = 'none';
+  }
+
+  channelBlocked(channelId: string): boolean {
+    return this.channels.get(channelId)?.importance === 'none';
   }
 
   async cancelAll(): Promise<void> {
@@ -160,15 +189,26 @@ export class FakeNotificationCenter {
 export class FakePermissions {
   /**
    * The permission as it stands, and so the answer to the next requests; `undefined` stands for an
-   * answer without a status. Reading it, as reading the store, leaves no line in the log.
+   * answer without a status. Android answers denied also while the user has turned all of the app's
+   * notifications off. Reading it, as reading the store, leaves no line in the log.
    */
   status: PermissionStatus | undefined = 'granted';
   request: Fault = {};
   /** The read of the status as it stands, which asks nothing of the user. */
   read: Fault = {};
   settingsOpened = 0;
+  /** Told when the notifications may have changed, in every JS context that watches them. */
+  readonly watchers = new Set<() => void>();
 
   constructor(private readonly log: string[]) {}
+
+  /**
+   * The app learns that its notifications may have changed: Android's app comes back to the front,
+   * a browser tells of its permission changed or of a post it refused.
+   */
+  mayHaveChanged(): void {
+    for (const watcher of this.watchers) watcher();
+  }
 
   async requestNotifications(): Promise<PermissionStatus | undefined> {
     this.log.push('permission.request');
