@@ -31,6 +31,15 @@ function entryScript(page) {
   );
 }
 
+/** Settles once a new worker has taken over, holding the one cache, and the cache `keptBefore` is gone. */
+function newWorkerTookOver(page, keptBefore) {
+  return eventually(async () => {
+    const kept = await page.evaluate(() => caches.keys());
+    assert.equal(kept.length, 1);
+    assert.notDeepEqual(kept, keptBefore);
+  }, 10_000);
+}
+
 /**
  * Opens the app on the first build, then deploys `deployed` and lets a new tab bring in its worker,
  * which takes over the old tab and drops the files it kept of the first build.
@@ -42,11 +51,7 @@ async function tabOfLastDeploy(suite, deployed) {
   const keptBefore = await page.evaluate(() => caches.keys());
   suite.site.deploy(deployed);
   const newTab = await openTab(app);
-  await eventually(async () => {
-    const kept = await page.evaluate(() => caches.keys());
-    assert.equal(kept.length, 1);
-    assert.notDeepEqual(kept, keptBefore);
-  }, 10_000);
+  await newWorkerTookOver(page, keptBefore);
   await newTab.close();
   await page.evaluate(() => (window.openedBeforeTheDeploy = true));
   return app;
@@ -119,7 +124,7 @@ test('a deploy that lacks the settings page reloads the tab once, and then close
   }
 });
 
-test('a deploy seen before its worker has come keeps the last build for offline use', async () => {
+test('a deploy seen before its worker has come keeps the last build until that worker comes', async () => {
   // The new build's worker does not come: its file is held back, as a network that drops would.
   const heldBack = [];
   const suite = await startSuite({ heldBack });
@@ -130,14 +135,33 @@ test('a deploy seen before its worker has come keeps the last build for offline 
     const firstEntry = await entryScript(page);
     heldBack.push('/sw.js');
     suite.site.deploy(nextBuild.dir);
+    const pagesSent = () => suite.site.sent.filter(({ path: sent }) => sent === '/').length;
+    const sentBefore = pagesSent();
     await page.reload();
     await mainView(app).waitFor();
-    assert.notEqual(await entryScript(page), firstEntry, 'the new build shows while online');
+    assert.equal(await entryScript(page), firstEntry, 'the kept page opens at once');
+    // That load fetched the new build's page too, which names code the worker does not hold.
+    await eventually(() => assert.equal(pagesSent(), sentBefore + 1));
+    await page.waitForTimeout(300);
+    await page.reload();
+    await mainView(app).waitFor();
+    assert.equal(await entryScript(page), firstEntry, 'the kept page is still the one of the code kept');
+
+    // Once its worker comes, the new build shows at the load after the one that brought it.
+    heldBack.splice(0);
+    const keptBefore = await page.evaluate(() => caches.keys());
+    await page.reload();
+    await mainView(app).waitFor();
+    assert.equal(await entryScript(page), firstEntry);
+    await newWorkerTookOver(page, keptBefore);
+    await page.reload();
+    await mainView(app).waitFor();
+    assert.notEqual(await entryScript(page), firstEntry, 'the next load opens the new build');
 
     await suite.site.close();
     await page.reload();
     await mainView(app).waitFor();
-    assert.equal(await entryScript(page), firstEntry, 'offline, the build the worker holds');
+    assert.notEqual(await entryScript(page), firstEntry, 'offline, the build the new worker holds');
     await closeApp(app);
   } finally {
     await suite.close();
