@@ -8,13 +8,13 @@ import { PageKeyContext, type PageName } from './page_stack_state';
 import { fetchedCodeArrived, reloadIfCodeIsGone } from './reload_for_current_build.web';
 
 /**
- * A page whose code comes in a file of its own, fetched once the page is idle, so that an opening
- * after that shows the page at once, or else when the page is first shown. A fetch once idle that
- * fails only says so: the next opening fetches again. React's own lazy keeps a failed fetch for
- * good; here the next opening of the page (a page key of its own) fetches it again. Every render
- * of the opening that failed sees that failure, so that it reaches the page's error boundary
- * instead of starting one fetch after another. A file that a new deploy has taken away, when the
- * page is shown, loads the current build instead.
+ * A page whose code comes in a file of its own. It is fetched once the page is idle, so that an
+ * opening after that renders the page at once, with no busy indicator; a fetch then that fails is
+ * only reported. An opening before the code has come fetches it, or waits for the fetch under way.
+ * React's own lazy keeps a failed fetch for good; here the next opening of the page (a page key of
+ * its own) fetches it again. Every render of the opening that failed sees that failure, so that it
+ * reaches the page's error boundary instead of starting one fetch after another. A file that a new
+ * deploy has taken away loads the current build instead, when an opening asked for it.
  */
 function fetchedWhenIdle(name: string, load: () => Promise<ComponentType>): ComponentType {
   let fetched: ComponentType | undefined;
