@@ -42,6 +42,24 @@ function newWorkerTookOver(page, keptBefore) {
   }, 10_000);
 }
 
+/** Settles once the page has the files it fetches when idle: the dialogs, settings page and catalogue. */
+function lateFilesArrived(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const late = ['/dialogs-', '/settings_page-', '/mindfulnessMessages_en-'];
+        const names = [];
+        // The page's clock is faked, but not the timings an observer reads.
+        new PerformanceObserver((list, observer) => {
+          names.push(...list.getEntries().map(({ name }) => name));
+          if (!late.every((file) => names.some((name) => name.includes(file)))) return;
+          observer.disconnect();
+          resolve();
+        }).observe({ type: 'resource', buffered: true });
+      }),
+  );
+}
+
 /**
  * The app on the first build, with the worker in control, in a tab that has not got its settings
  * page's code: its fetch once the page was idle failed, as on a network that dropped for a moment.
@@ -169,19 +187,20 @@ test('a deploy seen before its worker has come keeps the last build until that w
     await page.reload();
     await mainView(app).waitFor();
     assert.equal(await entryScript(page), firstEntry, 'the kept page opens at once');
-    // That load fetched the new build's page too, which names code the worker does not hold.
+    // That load fetched the new build's page too, which names code the worker does not hold; the
+    // worker, given the time to keep it, must not.
     await eventually(() => assert.equal(pagesSent(), sentBefore + 1));
     await page.waitForTimeout(300);
     await page.reload();
     await mainView(app).waitFor();
     assert.equal(await entryScript(page), firstEntry, 'the kept page is still the one of the code kept');
 
-    // Once its worker comes, the new build shows at the load after the one that brought it.
+    // Once its worker comes, the next load opens the new build. It comes once the tab has all it
+    // fetches when idle: the new worker drops the old build's files, which the host no longer has.
+    await lateFilesArrived(page);
     heldBack.splice(0);
     const keptBefore = await page.evaluate(() => caches.keys());
-    await page.reload();
-    await mainView(app).waitFor();
-    assert.equal(await entryScript(page), firstEntry);
+    await page.evaluate(async () => (await navigator.serviceWorker.ready).update());
     await newWorkerTookOver(page, keptBefore);
     await page.reload();
     await mainView(app).waitFor();
