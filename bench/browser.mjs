@@ -222,9 +222,12 @@ export class SiteUnderTest {
     return load;
   }
 
-  /** A context whose cache and service worker one load has set up; `reload()` is a load in it. */
-  async warmSession() {
-    const session = await this.newPage();
+  /**
+   * A context whose cache and service worker one load has set up; `reload()` is a load in it.
+   * `latencyMs` delays every request of the context by that much.
+   */
+  async warmSession({ latencyMs = 0 } = {}) {
+    const session = await this.newPage({ latencyMs });
     await this.load(session, () => this.openHome(session.page));
     await untilSettled(session.page);
     return {

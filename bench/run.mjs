@@ -18,12 +18,13 @@ import { prepareBlankApp } from './blank_app.mjs';
 import { laterScripts, pageKinds, SiteUnderTest } from './browser.mjs';
 import { bundlesIn, exportProject, measureBundles } from './bundles.mjs';
 import { measureFirings } from './headless_firing.mjs';
+import { withOfflineWorker } from './offline_worker.mjs';
 import { figureRows, renderResults, renderTable } from './report.mjs';
 
 const LOADS = 27;
-// The heap after the first view varies little from load to load.
-const HEAP_LOADS = 9;
 const LATENCY_MS = 40;
+// The address of each site's page, which the loads on a network that never answers hold back.
+const PAGE = '/';
 // The step with which the project's web build finishes an export (it lists the files for the service
 // worker to keep); a project without it ships the export as it is.
 const WEB_BUILD_FINISH = path.join('scripts', 'finish_web_export.mjs');
@@ -90,11 +91,37 @@ async function interleaved(apps, load, count = LOADS) {
   return loads;
 }
 
-async function measurePages(appSite, blankSite) {
+/**
+ * Reloads of warm sessions of both sites, `latencyMs` added to every request; `onceWarm` runs once
+ * both sessions are set up, before the reloads.
+ */
+async function warmReloads(apps, { latencyMs = 0, onceWarm = () => {} } = {}) {
+  const sessions = {
+    app: await apps.app.warmSession({ latencyMs }),
+    blank: await apps.blank.warmSession({ latencyMs }),
+  };
+  onceWarm();
+  try {
+    return await interleaved(sessions, (session) => session.reload());
+  } finally {
+    await Promise.all(Object.values(sessions).map((session) => session.close()));
+  }
+}
+
+/**
+ * Stillwick against the blank app, cold; warm against the blank app with a minimal offline worker
+ * (`anchorSite`), on loopback, with latency, and on a network that takes the page's request and
+ * never answers it.
+ */
+async function measurePages(appSite, blankSite, anchorSite) {
   const browser = await launchBrowser();
-  const servers = await Promise.all(
-    [appSite, blankSite].map((site) => serveSite(site, { caching: 'static-host' })),
-  );
+  const heldBack = { app: [], anchor: [] };
+  const [appServer, blankServer, anchorServer] = await Promise.all([
+    serveSite(appSite, { caching: 'static-host', heldBack: heldBack.app }),
+    serveSite(blankSite, { caching: 'static-host' }),
+    serveSite(anchorSite, { caching: 'static-host', heldBack: heldBack.anchor }),
+  ]);
+  const servers = [appServer, blankServer, anchorServer];
   try {
     const site = (server, folder, kind) =>
       new SiteUnderTest({
@@ -104,19 +131,29 @@ async function measurePages(appSite, blankSite) {
         mainView: MAIN_VIEW_TEXT,
         laterScripts: laterScripts(folder),
       });
-    const apps = {
-      app: site(servers[0], appSite, pageKinds.mainView),
-      blank: site(servers[1], blankSite, pageKinds.firstContentfulPaint),
-    };
-    step('loading both sites in Chromium');
+    const app = site(appServer, appSite, pageKinds.mainView);
+    const apps = { app, blank: site(blankServer, blankSite, pageKinds.firstContentfulPaint) };
+    const anchored = { app, blank: site(anchorServer, anchorSite, pageKinds.firstContentfulPaint) };
+    step('loading the sites in Chromium');
     const firstVisit = { app: await apps.app.firstVisit(), blank: await apps.blank.firstVisit() };
-    const cold = await interleaved(apps, (app) => app.coldLoad());
-    const slow = await interleaved(apps, (app) => app.coldLoad({ latencyMs: LATENCY_MS }));
-    const heap = await interleaved(apps, (app) => app.heapLoad(), HEAP_LOADS);
-    const sessions = { app: await apps.app.warmSession(), blank: await apps.blank.warmSession() };
-    const warm = await interleaved(sessions, (session) => session.reload());
-    await Promise.all(Object.values(sessions).map((session) => session.close()));
-    return { firstVisit, cold, slow, warm, heap, latencyMs: LATENCY_MS, chromium: browser.version() };
+    const cold = await interleaved(apps, (side) => side.coldLoad());
+    const slow = await interleaved(apps, (side) => side.coldLoad({ latencyMs: LATENCY_MS }));
+    const heap = await interleaved(apps, (side) => side.heapLoad());
+    const warm = await warmReloads(anchored);
+    const warmSlow = await warmReloads(anchored, { latencyMs: LATENCY_MS });
+    const holdPagesBack = () => Object.values(heldBack).forEach((held) => held.push(PAGE));
+    const warmHung = await warmReloads(anchored, { onceWarm: holdPagesBack });
+    return {
+      firstVisit,
+      cold,
+      slow,
+      heap,
+      warm,
+      warmSlow,
+      warmHung,
+      latencyMs: LATENCY_MS,
+      chromium: browser.version(),
+    };
   } finally {
     await browser.close();
     await Promise.all(servers.map((server) => server.close()));
@@ -134,7 +171,8 @@ const firings = measureFirings(
   nodeModules,
   path.join(scratch, 'firings.json'),
 );
-const pages = await measurePages(builds.app.web.site, builds.blank.web.site);
+const anchorSite = withOfflineWorker(builds.blank.web.site);
+const pages = await measurePages(builds.app.web.site, builds.blank.web.site, anchorSite);
 for (const side of ['app', 'blank']) {
   builds[side].initial = initialScripts(builds[side].web.site, pages.firstVisit[side].load);
 }

@@ -15,6 +15,8 @@ import {
   openApp,
   openSettings,
   openTab,
+  refuse,
+  settingsCode,
   shownNotifications,
   startSuite,
 } from './support/app.mjs';
@@ -37,23 +39,67 @@ function entryScript(page) {
   );
 }
 
-/**
- * Opens the app on the first build (with `options` for openApp), then deploys `deployed` and lets a
- * new tab bring in its worker, which takes over the old tab and drops the files it kept of the first
- * build.
- */
-async function tabOfLastDeploy(suite, deployed, options = {}) {
-  const app = await openApp(suite, { at, ...options });
-  const { page } = app;
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-  const keptBefore = await page.evaluate(() => caches.keys());
-  suite.site.deploy(deployed);
-  const newTab = await openTab(app);
-  await eventually(async () => {
+/** Settles once a new worker has taken over, holding the one cache, and the cache `keptBefore` is gone. */
+function newWorkerTookOver(page, keptBefore) {
+  return eventually(async () => {
     const kept = await page.evaluate(() => caches.keys());
     assert.equal(kept.length, 1);
     assert.notDeepEqual(kept, keptBefore);
   }, 10_000);
+}
+
+/** Settles once the page has the files it fetches when idle: the dialogs, settings page and catalogue. */
+function lateFilesArrived(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const late = ['/dialogs-', '/settings_page-', '/mindfulnessMessages_en-'];
+        const names = [];
+        // The page's clock is faked, but not the timings an observer reads.
+        new PerformanceObserver((list, observer) => {
+          names.push(...list.getEntries().map(({ name }) => name));
+          if (!late.every((file) => names.some((name) => name.includes(file)))) return;
+          observer.disconnect();
+          resolve();
+        }).observe({ type: 'resource', buffered: true });
+      }),
+  );
+}
+
+/**
+ * The app on the first build (with `options` for openApp), with the worker in control, in a tab that
+ * has not got its settings page's code: its fetch once the page was idle failed, as on a network
+ * that dropped for a moment. `reloads` more loads of the tab fail it the same way.
+ */
+async function tabWithoutSettingsCode(suite, { reloads = 0, ...options } = {}) {
+  const app = await openApp(suite, { at, routes: { [settingsCode]: refuse }, ...options });
+  const { page, context, problems } = app;
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  for (let load = 0; load < reloads; load++) {
+    await page.reload();
+    await mainView(app).waitFor();
+  }
+  await eventually(() => assert.equal(problems.length, 2 * (reloads + 1)));
+  for (const problem of problems) {
+    assert.match(problem, /Loading the settings page failed|Failed to load resource: net::/, problem);
+  }
+  problems.splice(0);
+  await context.unroute(settingsCode);
+  return app;
+}
+
+/**
+ * Such a tab, left open while `deployed` is deployed; a new tab brings in the new build's worker,
+ * which takes over the old tab and drops the files it kept of the first build.
+ */
+async function tabOfLastDeploy(suite, deployed, options = {}) {
+  const app = await tabWithoutSettingsCode(suite, options);
+  const { page } = app;
+  const keptBefore = await page.evaluate(() => caches.keys());
+  suite.site.deploy(deployed);
+  // What the new tab reports is not the old tab's.
+  const newTab = await openTab({ ...app, problems: [] });
+  await newWorkerTookOver(page, keptBefore);
   await newTab.close();
   await page.evaluate(() => (window.openedBeforeTheDeploy = true));
   return app;
@@ -116,8 +162,13 @@ test('a deploy that lacks the settings page reloads the tab once, and then close
     assert.equal(new URL(page.url()).pathname, '/');
     assert.equal(await page.evaluate(() => window.openedBeforeTheDeploy), undefined, 'the tab reloaded');
     assert.equal(navigations(), 1, 'one reload only');
-    assert.equal(takeMissingFileLines(problems).length, 4, 'in the old build and in the reloaded one');
-    // Beside the app's report, React's line for the error it caught.
+    // In the old build and in the reloaded one, which fetches the code once more when idle unless
+    // its opening's fetch was still under way then.
+    assert.ok(
+      [4, 5].includes(takeMissingFileLines(problems).length),
+      'in the old build and the reloaded one',
+    );
+    // Beside the app's reports, React's line for the error it caught.
     for (const problem of problems) assert.ok(problem.includes('/settings_page-'), problem);
     problems.splice(0);
     await closeApp(app);
@@ -191,7 +242,7 @@ test("a tab of the last deploy takes the other language's prompts from the curre
   }
 });
 
-test('a deploy seen before its worker has come keeps the last build for offline use', async () => {
+test('a deploy seen before its worker has come keeps the last build until that worker comes', async () => {
   // The new build's worker does not come: its file is held back, as a network that drops would.
   const heldBack = [];
   const suite = await startSuite({ heldBack });
@@ -202,14 +253,65 @@ test('a deploy seen before its worker has come keeps the last build for offline 
     const firstEntry = await entryScript(page);
     heldBack.push('/sw.js');
     suite.site.deploy(nextBuild.dir);
+    const pagesSent = () => suite.site.sent.filter(({ path: sent }) => sent === '/').length;
+    const sentBefore = pagesSent();
     await page.reload();
     await mainView(app).waitFor();
-    assert.notEqual(await entryScript(page), firstEntry, 'the new build shows while online');
+    assert.equal(await entryScript(page), firstEntry, 'the kept page opens at once');
+    // That load fetched the new build's page too, which names code the worker does not hold; the
+    // worker, given the time to keep it, must not.
+    await eventually(() => assert.equal(pagesSent(), sentBefore + 1));
+    await page.waitForTimeout(300);
+    await page.reload();
+    await mainView(app).waitFor();
+    assert.equal(await entryScript(page), firstEntry, 'the kept page is still the one of the code kept');
+
+    // Once its worker comes, the next load opens the new build. It comes once the tab has all it
+    // fetches when idle: the new worker drops the old build's files, which the host no longer has.
+    await lateFilesArrived(page);
+    heldBack.splice(0);
+    const keptBefore = await page.evaluate(() => caches.keys());
+    await page.evaluate(async () => (await navigator.serviceWorker.ready).update());
+    await newWorkerTookOver(page, keptBefore);
+    await page.reload();
+    await mainView(app).waitFor();
+    assert.notEqual(await entryScript(page), firstEntry, 'the next load opens the new build');
 
     await suite.site.close();
     await page.reload();
     await mainView(app).waitFor();
-    assert.equal(await entryScript(page), firstEntry, 'offline, the build the worker holds');
+    assert.notEqual(await entryScript(page), firstEntry, 'offline, the build the new worker holds');
+    await closeApp(app);
+  } finally {
+    await suite.close();
+  }
+});
+
+test('a tab that reloads into the current build gets the page from the network, not the one kept', async () => {
+  // The new build's worker does not come, and the one in control kept the first build in part: it
+  // lacks the settings page's code, which the host no longer has either.
+  const heldBack = [];
+  const suite = await startSuite({ heldBack });
+  try {
+    const app = await tabWithoutSettingsCode(suite, { reloads: 1 });
+    const { page, problems, text } = app;
+    await page.evaluate(async () => {
+      const cache = await caches.open((await caches.keys())[0]);
+      for (const request of await cache.keys()) {
+        if (request.url.includes('/settings_page-')) await cache.delete(request);
+      }
+    });
+    const firstEntry = await entryScript(page);
+    heldBack.push('/sw.js');
+    suite.site.deploy(nextBuild.dir);
+    await page.evaluate(() => (window.openedBeforeTheDeploy = true));
+
+    await openSettings(app);
+    await page.getByText(text.settingsNote, { exact: true }).waitFor();
+    assert.equal(await page.evaluate(() => window.openedBeforeTheDeploy), undefined, 'the tab reloaded');
+    assert.notEqual(await entryScript(page), firstEntry, 'into the new build');
+    assert.equal(new URL(page.url()).search, '', 'the address shows no sign of it');
+    assert.equal(takeMissingFileLines(problems).length, 2);
     await closeApp(app);
   } finally {
     await suite.close();

@@ -12,7 +12,9 @@ import {
   openApp,
   openSettings,
   passMinutes,
+  refuse,
   screenshot,
+  settingsCode,
   shownNotifications,
   suiteOfThisFile,
   switchOn,
@@ -215,16 +217,72 @@ for (const [way, reopen] of [
   });
 }
 
+/** Records each start of the busy indicator's turning, which a frame with the indicator in it begins. */
+function watchBusyIndicator() {
+  window.busyIndicatorShown = 0;
+  document.addEventListener(
+    'animationstart',
+    ({ animationName }) => animationName === 'busy-turn' && window.busyIndicatorShown++,
+    true,
+  );
+}
+
+test('a settings page opened once its code has come paints with no busy indicator', async () => {
+  // Until the page is idle, or while its fetch is under way, the first opening waits for the code.
+  let letThrough;
+  const held = new Promise((resolve) => (letThrough = resolve));
+  const app = await openApp(suite, {
+    at: '2025-03-07T10:00:00Z',
+    routes: { [settingsCode]: (route) => held.then(() => route.continue()) },
+    beforeLoad: watchBusyIndicator,
+  });
+  const { page, text } = app;
+  const busyIndicatorShown = () => page.evaluate(() => window.busyIndicatorShown);
+  await openSettings(app);
+  await eventually(async () => assert.equal(await busyIndicatorShown(), 1));
+  letThrough();
+  await page.getByText(text.settingsNote, { exact: true }).waitFor();
+  await closeApp(app);
+
+  const idle = await openApp(suite, { at: '2025-03-07T10:00:00Z', beforeLoad: watchBusyIndicator });
+  // The page's clock is faked, but not the timings an observer reads.
+  await idle.page.evaluate(
+    () =>
+      new Promise((resolve) =>
+        new PerformanceObserver((list, observer) => {
+          if (!list.getEntries().some(({ name }) => name.includes('/settings_page-'))) return;
+          observer.disconnect();
+          resolve();
+        }).observe({ type: 'resource', buffered: true }),
+      ),
+  );
+  await openSettings(idle);
+  await idle.page.getByText(text.settingsNote, { exact: true }).waitFor();
+  // The frames after the page shows start no turning either.
+  await idle.page.waitForTimeout(200);
+  assert.equal(await idle.page.evaluate(() => window.busyIndicatorShown), 0);
+  await closeApp(idle);
+});
+
 test('a settings page whose code cannot be fetched closes, is reported, and opens at the next try', async () => {
-  const app = await openApp(suite, { at: '2025-03-07T10:00:00Z' });
+  const app = await openApp(suite, {
+    at: '2025-03-07T10:00:00Z',
+    routes: { [settingsCode]: refuse },
+  });
   const { page, context, problems, text } = app;
+  await page.evaluate(() => (window.openedOnce = true));
+  // Its fetch once the page is idle fails with a report, and the tab stays as it is.
+  await eventually(() =>
+    assert.ok(
+      problems.some((problem) => problem.startsWith('console error: Loading the settings page failed')),
+    ),
+  );
+  assert.equal(await page.evaluate(() => window.openedOnce), true, 'the tab did not reload');
   // As when the worker has not kept the app yet: no copy of the page's code, and no network to fetch it.
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
     await Promise.all((await caches.keys()).map((name) => caches.delete(name)));
   });
-  const settingsCode = '**/_expo/static/js/web/settings_page-*.js';
-  await context.route(settingsCode, (route) => route.abort('internetdisconnected'));
 
   await openSettings(app);
   await eventually(() => assert.equal(new URL(page.url()).pathname, '/'));
@@ -232,7 +290,7 @@ test('a settings page whose code cannot be fetched closes, is reported, and open
   await eventually(() =>
     assert.ok(problems.some((problem) => problem.startsWith('console error: Showing SettingsPage failed'))),
   );
-  // Beside the app's own report: Chromium's line for the refused file, and React's for the error it caught.
+  // Beside the app's own reports: Chromium's lines for the refused file, and React's for the error it caught.
   for (const problem of problems) {
     assert.ok(problem.includes('/settings_page-') || problem.includes('Failed to load resource'), problem);
   }

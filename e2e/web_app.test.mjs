@@ -93,7 +93,16 @@ test('the content security policy lets in only the site itself', async () => {
   await closeApp(app);
 });
 
-test('once loaded, the app opens without its server, and shows a new build while online', async () => {
+/** The build named in the page the worker keeps (the `build` meta tag of these tests), or null. */
+function keptBuild(page) {
+  return page.evaluate(async () => {
+    const cache = await caches.open((await caches.keys())[0]);
+    const kept = await (await cache.match('/')).text();
+    return kept.match(/<meta name="build" content="([^"]+)">/)?.[1] ?? null;
+  });
+}
+
+test('once loaded, the app opens without its server, and shows a new build at the load after the one that saw it', async () => {
   const siteDir = fs.mkdtempSync(path.join(os.tmpdir(), 'stillwick-site-'));
   fs.cpSync(exportDir, siteDir, { recursive: true });
   const ownSuite = await startSuite({ siteDir });
@@ -110,7 +119,8 @@ test('once loaded, the app opens without its server, and shows a new build while
         indexFile,
         firstBuild.replace('</head>', `<meta name="build" content="${build}"></head>`),
       );
-    const shownBuild = () => page.locator('meta[name="build"]').getAttribute('content');
+    const shownBuild = () =>
+      page.evaluate(() => document.querySelector('meta[name="build"]')?.content ?? null);
     // The page's request goes out as the worker starts, not once it has.
     const preload = await page.evaluate(async () =>
       (await navigator.serviceWorker.ready).navigationPreload.getState(),
@@ -119,7 +129,11 @@ test('once loaded, the app opens without its server, and shows a new build while
     deploy('next');
     await page.reload();
     await mainView(app).waitFor();
-    assert.equal(await shownBuild(), 'next', 'the page comes from the network first');
+    assert.equal(await shownBuild(), null, 'the kept page opens, without waiting on the network');
+    await eventually(async () => assert.equal(await keptBuild(page), 'next'));
+    await page.reload();
+    await mainView(app).waitFor();
+    assert.equal(await shownBuild(), 'next', 'the page the load before fetched');
     // The kept code and assets answer without the worker's own code (the page's clock is faked, but
     // not the timings an observer reads).
     const keptFileSources = await page.evaluate(
@@ -135,23 +149,42 @@ test('once loaded, the app opens without its server, and shows a new build while
     assert.ok(keptFileSources.length >= 3, `${keptFileSources.length} files`);
     assert.deepEqual([...new Set(keptFileSources)], ['cache']);
 
-    // The worker answers with the page as it arrives and keeps it meanwhile: a reload that comes
-    // offline straight after still opens the newest page.
+    // Offline, the app opens with the latest page a load fetched, at any of its addresses.
     deploy('last');
-    await page.reload({ waitUntil: 'commit' });
-    await ownSuite.site.close();
-    // Opening the address again, not a second reload: a reload sent while the page is still
-    // loading sometimes loses Playwright's hold on it ("Not attached to an active page"), while the
-    // app opens offline in that tab all the same. For the worker both are the same navigation.
-    await page.goto(`${ownSuite.site.origin}/`);
+    await page.reload();
     await mainView(app).waitFor();
-    assert.equal(await shownBuild(), 'last', 'the kept page is the latest one seen');
+    await eventually(async () => assert.equal(await keptBuild(page), 'last'));
+    await ownSuite.site.close();
+    await page.reload();
+    await mainView(app).waitFor();
+    assert.equal(await shownBuild(), 'last');
     await page.goto(`${ownSuite.site.origin}/settings`);
     await page.getByText(text.settingsNote, { exact: true }).waitFor();
     await closeApp(app);
   } finally {
     await ownSuite.close();
     fs.rmSync(siteDir, { recursive: true, force: true });
+  }
+});
+
+test('the installed app opens at once while the network holds its page back', async () => {
+  const heldBack = [];
+  const ownSuite = await startSuite({ heldBack });
+  try {
+    const app = await openApp(ownSuite, { at: '2025-03-07T10:00:00Z' });
+    const { page } = app;
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    // Any address of the app is its page; the one a reload into the current build asks for waits a
+    // while for the network before the kept page answers it.
+    heldBack.push('/', '/settings');
+    await page.reload();
+    await mainView(app).waitFor();
+    await page.goto(`${ownSuite.site.origin}/?current-build=1`);
+    await mainView(app).waitFor();
+    assert.equal(new URL(page.url()).search, '', 'the sign is for the worker alone');
+    await closeApp(app);
+  } finally {
+    await ownSuite.close();
   }
 });
 

@@ -43,7 +43,7 @@ self.addEventListener('notificationclick', (event) => {
 self.addEventListener('fetch', (event) => {
   const { request } = event;
   if (!appShell || request.method !== 'GET' || new URL(request.url).origin !== self.location.origin) return;
-  event.respondWith(request.mode === 'navigate' ? pageNetworkFirst(event) : fileCacheFirst(request));
+  event.respondWith(request.mode === 'navigate' ? answerPage(event) : fileCacheFirst(request));
 });
 
 /**
@@ -97,27 +97,62 @@ async function dropOldShells() {
 let pageKept = Promise.resolve();
 
 /**
- * Every address of the app is its one page. It comes from the network while there is one, so a new
- * build shows at the next load; the kept copy stands in offline, or where the host knows only "/".
- * The page is answered as it arrives and kept meanwhile, and the kept copy is read only once the
- * newest copy this worker has seen is in: a reload that comes offline sees the latest page.
+ * The address parameter with which a tab of an older build reloads into the current one: that
+ * load must not get the kept page, which may be the older build's.
  */
-async function pageNetworkFirst(event) {
-  let response;
-  try {
-    response = (await event.preloadResponse) ?? (await fetch(event.request));
-    if (response.ok) {
-      const copy = response.clone();
-      pageKept = pageKept.then(() => keepPage(copy));
-      event.waitUntil(pageKept);
-      return response;
-    }
-  } catch {
-    // No network: the kept copy answers.
-  }
+const currentBuildParameter = 'current-build';
+/** How long such a load waits for the network before the kept page answers it after all. */
+const currentPageWaitMs = 4_000;
+
+/**
+ * Every address of the app is its one page. With a kept page the worker never waits on the
+ * network for it: the app opens at once on any network, one that takes the request and never
+ * answers included, and the page from the network replaces the kept copy for the next load. So a
+ * new build shows at most one load late; a reload into the current build waits for the network.
+ */
+async function answerPage(event) {
+  const asksForCurrentBuild = new URL(event.request.url).searchParams.has(currentBuildParameter);
+  const fromNetwork = pageFromNetwork(event);
+  const kept = await keptPage();
+  if (kept && !asksForCurrentBuild) return kept;
+  const response = await (kept ? withinWait(fromNetwork) : fromNetwork);
+  if (response?.ok) return response;
+  if (kept) return kept;
+  // The first copy may still be on its way into the cache: a reload that comes offline sees it.
   await pageKept;
+  return (await keptPage()) ?? response ?? Response.error();
+}
+
+/**
+ * The page from the network (navigation preload's request where there is one), kept for offline
+ * use as it arrives; undefined without a network.
+ */
+function pageFromNetwork(event) {
+  const fetched = (async () => {
+    try {
+      const response = (await event.preloadResponse) ?? (await fetch(event.request));
+      if (response.ok) {
+        const copy = response.clone();
+        pageKept = pageKept.then(() => keepPage(copy));
+      }
+      return response;
+    } catch {
+      return undefined;
+    }
+  })();
+  event.waitUntil(fetched.then(() => pageKept));
+  return fetched;
+}
+
+/** What `answer` settles to, or undefined once `currentPageWaitMs` have passed without it. */
+function withinWait(answer) {
+  return Promise.race([answer, new Promise((resolve) => setTimeout(resolve, currentPageWaitMs))]);
+}
+
+/** The kept page, or undefined where the cache holds none (yet). */
+async function keptPage() {
   const cache = await caches.open(cacheName);
-  return (await cache.match(shellPage)) ?? response ?? Response.error();
+  return cache.match(shellPage);
 }
 
 /**

@@ -11,6 +11,15 @@ import { whenNoFlowIsUnderWay } from './flows_under_way';
 const reloadMark = 'stillwick-reloaded-for-current-build';
 
 /**
+ * The sign in the address by which the service worker, which answers other loads with the page it
+ * keeps (maybe the older build's), knows to ask the network for the current page. It is for that
+ * load alone: the address the tab shows drops it as the page starts, so that neither a later
+ * reload nor a shared address carries it.
+ */
+const currentBuildParameter = 'current-build';
+dropCurrentBuildSign();
+
+/**
  * Answers whether the tab reloads because the file that `failure` could not fetch is gone from the
  * host. A failure that is no such sign (no network, a file that may yet come) answers false, and so
  * does a second reload before any code has arrived: the current build then lacks the file too. The
@@ -22,8 +31,19 @@ export async function reloadIfCodeIsGone(failure: unknown): Promise<boolean> {
   if (typeof file !== 'string' || !(await isGone(file))) return false;
   await whenNoFlowIsUnderWay();
   if (!markReload()) return false;
+  const signed = new URL(window.location.href);
+  signed.searchParams.set(currentBuildParameter, '1');
+  // The history entry's state stays, as a plain reload keeps it: the page stack reads it.
+  window.history.replaceState(window.history.state, '', signed);
   window.location.reload();
   return true;
+}
+
+function dropCurrentBuildSign(): void {
+  const address = new URL(window.location.href);
+  if (!address.searchParams.has(currentBuildParameter)) return;
+  address.searchParams.delete(currentBuildParameter);
+  window.history.replaceState(window.history.state, '', address);
 }
 
 /** Called whenever code fetched late arrives, so that a later deploy may reload the tab again. */

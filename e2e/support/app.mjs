@@ -41,8 +41,9 @@ export async function startSuite({ siteDir = exportDir, heldBack } = {}) {
 /**
  * A fresh browser profile on the app's home page, at `at` UTC. `allowNotifications` grants the
  * permission beforehand, as a user who allowed the site would have; without it headless Chromium
- * refuses every request. `beforeLoad` (a function, or a list of them) runs in the page before the
- * app's scripts; `opened` is what shows once the page has loaded (the home screen's main view unless
+ * refuses every request. `routes` maps URL patterns to Playwright route handlers, set before the
+ * first load. `beforeLoad` (a function, or a list of them) runs in the page before the app's
+ * scripts; `opened` is what shows once the page has loaded (the home screen's main view unless
  * told). `viewport` is the phone's screen in CSS px, `largeText` draws every text at twice its size
  * (large_text.mjs), and `reducedMotion` is the system's wish for less motion.
  */
@@ -52,6 +53,7 @@ export async function openApp(
     language = 'en',
     at,
     allowNotifications = false,
+    routes = {},
     beforeLoad,
     opened = mainView,
     path = '/',
@@ -71,6 +73,7 @@ export async function openApp(
   context.setDefaultTimeout(10_000);
   if (allowNotifications) await context.grantPermissions(['notifications'], { origin: suite.site.origin });
   await context.clock.install({ time: at });
+  for (const [pattern, handler] of Object.entries(routes)) await context.route(pattern, handler);
   const problems = [];
   const app = { suite, context, problems, text: texts[language], beforeLoad };
   app.page = await openTab(app, { opened, path });
@@ -180,6 +183,12 @@ export async function switchOn({ page, text }) {
   await confirmation.getByText(text.notificationsActivatedMessage, { exact: true }).waitFor();
   return confirmation;
 }
+
+/** The address pattern of the settings page's code, which the page fetches once idle. */
+export const settingsCode = '**/_expo/static/js/web/settings_page-*.js';
+
+/** A route handler that fails the request as a dropped network would. */
+export const refuse = (route) => route.abort('internetdisconnected');
 
 export function openSettings({ page, text }) {
   return page.getByRole('button', { name: text.settings, exact: true }).click();

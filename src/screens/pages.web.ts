@@ -1,28 +1,42 @@
 import { createElement, lazy, useContext, type ComponentType } from 'react';
 
+import { keptUnlessFailed } from '../kept_unless_failed';
+import { reportFailure } from '../log_failure';
+import { whenPageIdle } from '../when_page_idle';
 import { HomePage } from './home_page';
 import { PageKeyContext, type PageName } from '../navigation/page_stack_state';
 import { fetchedCodeArrived, reloadIfCodeIsGone } from '../reload_for_current_build.web';
 
 /**
- * A page whose code is fetched when it is first shown. React's own lazy keeps a failed fetch for
- * good; here the next opening of the page (a page key of its own) fetches it again. Every render
- * of the opening that failed sees that failure, so that it reaches the page's error boundary
- * instead of starting one fetch after another. A file that a new deploy has taken away loads the
- * current build instead.
+ * A page whose code comes in a file of its own. It is fetched once the page is idle, so that an
+ * opening after that renders the page at once, with no busy indicator; a fetch then that fails is
+ * only reported. An opening before the code has come fetches it, or waits for the fetch under way.
+ * React's own lazy keeps a failed fetch for good; here the next opening of the page (a page key of
+ * its own) fetches it again. Every render of the opening that failed sees that failure, so that it
+ * reaches the page's error boundary instead of starting one fetch after another. A file that a new
+ * deploy has taken away loads the current build instead, when an opening asked for it.
  */
-function fetchedWhenShown(load: () => Promise<ComponentType>): ComponentType {
+function fetchedWhenIdle(name: string, load: () => Promise<ComponentType>): ComponentType {
+  let fetched: ComponentType | undefined;
+  const fetch = keptUnlessFailed(async () => {
+    fetched = await load();
+    fetchedCodeArrived();
+    return fetched;
+  });
+  void whenPageIdle().then(() =>
+    fetch().catch((error: unknown) => reportFailure(`Loading ${name} failed`, error)),
+  );
+
   let attempt: { Page: ComponentType; openedAs: string | undefined; failed: boolean } | undefined;
   const startFor = (openedAs: string | undefined) => {
+    // Code at hand renders in the opening's first render, with no busy indicator before it.
+    if (fetched) return { openedAs, failed: false, Page: fetched };
     const started = {
       openedAs,
       failed: false,
       Page: lazy(() =>
-        load().then(
-          (Page) => {
-            fetchedCodeArrived();
-            return { default: Page };
-          },
+        fetch().then(
+          (Page) => ({ default: Page }),
           async (error: unknown) => {
             // The loading view stays while the tab goes over to the current build.
             if (await reloadIfCodeIsGone(error)) return new Promise<never>(() => undefined);
@@ -34,7 +48,7 @@ function fetchedWhenShown(load: () => Promise<ComponentType>): ComponentType {
     };
     return started;
   };
-  return function PageFetchedWhenShown() {
+  return function PageFetchedWhenIdle() {
     const openedAs = useContext(PageKeyContext);
     if (!attempt || (attempt.failed && attempt.openedAs !== openedAs)) attempt = startFor(openedAs);
     return createElement(attempt.Page);
@@ -43,10 +57,11 @@ function fetchedWhenShown(load: () => Promise<ComponentType>): ComponentType {
 
 /**
  * Every page of the app, by name. In the browser the settings page and its drop-down lists come in
- * a file of their own when the page first opens, so that the home page's first paint waits for none
- * of their code.
+ * a file of their own, so that the home page's first paint waits for none of their code.
  */
 export const pages: Record<PageName, ComponentType> = {
   HomePage,
-  SettingsPage: fetchedWhenShown(() => import('./settings_page').then(({ SettingsPage }) => SettingsPage)),
+  SettingsPage: fetchedWhenIdle('the settings page', () =>
+    import('./settings_page').then(({ SettingsPage }) => SettingsPage),
+  ),
 };
