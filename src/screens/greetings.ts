@@ -5,9 +5,10 @@ import { promptsAtHand, randomMessage } from '../text/messages';
 
 /**
  * The prompt posted when reminders are switched on, and the removal of every notification when they
- * are switched off. A post may take effect after a removal asked for later (its flow stopped waiting
- * on it, or was taken over): that greeting is taken away again, unless a newer one was posted since
- * the removal, so that a switch-off leaves nothing shown.
+ * are switched off, here or by another running copy of the app. A post may take effect after a
+ * removal asked for later (its flow stopped waiting on it, or was taken over): that greeting is taken
+ * away again, unless a newer one was posted since the removal, so that a switch-off leaves nothing
+ * shown.
  */
 export class Greetings {
   private events = 0;
@@ -40,5 +41,10 @@ export class Greetings {
   removeAll(): Promise<void> {
     this.lastRemoval = ++this.events;
     return answeredWithin(new NotificationService().cancelNotifications(), 'Removing the notifications');
+  }
+
+  /** Another running copy of the app (a browser's other tab) switched reminders off, removing every notification. */
+  removedElsewhere(): void {
+    this.lastRemoval = ++this.events;
   }
 }

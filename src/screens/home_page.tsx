@@ -245,6 +245,7 @@ function homePageFlows(
   ): void {
     tickets.take();
     alarms.setElsewhere(shown._notificationsActive ? shown._notificationInterval : 'none');
+    if (!shown._notificationsActive) greetings.removedElsewhere();
     setState({ ...shown, _isLoading: false });
   }
 

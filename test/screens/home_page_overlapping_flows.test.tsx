@@ -369,6 +369,21 @@ describe('a greeting that lands late', () => {
     expectAgreed({ on: false, interval: 151, stored: 'bool:false' });
   });
 
+  it('is taken away again when another tab switched reminders off since it was posted', async () => {
+    await openHomeScreen();
+    const post = deferred();
+    phone().notifications.show.gate = () => post.promise;
+    press(AppStrings.activateNotifications);
+    await waitFor(() => expect(phone().log.at(-1)).toMatch(/^notifications.show/));
+    otherTab.switchOn(151);
+    otherTab.switchOff();
+
+    post.resolve();
+    await settle();
+    expect(phone().notifications.shown.size).toBe(0);
+    expectAgreed({ on: false, interval: 151, stored: 'bool:false' });
+  });
+
   it('is not posted at all by a switch taken over while its prompts were on their way', async () => {
     await openHomeScreen();
     // As a browser's catalogue, fetched for the first switch-on and slow to come.
@@ -403,8 +418,9 @@ describe("the first load's busy view", () => {
 });
 
 /**
- * Another running copy of the app (a browser's other tab) on the same storage and alarm: its switch
- * arms or cancels the shared alarm, then stores the switch, which this copy hears of.
+ * Another running copy of the app (a browser's other tab) on the same storage, alarm and notifications:
+ * its switch arms or cancels the shared alarm (and a switch-off removes every notification), then
+ * stores the switch, which this copy hears of.
  */
 const otherTab = {
   switchOn(interval: number): void {
@@ -415,6 +431,8 @@ const otherTab = {
   },
   switchOff(): void {
     phone().alarms.armed.delete(0);
+    // The browser's notifications are the site's, and its removal takes them all.
+    phone().notifications.shown.clear();
     rtlAct(() => phone().storage.writeElsewhere(notificationsActive.key, 'bool:false'));
   },
 };
