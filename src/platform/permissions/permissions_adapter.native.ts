@@ -14,7 +14,13 @@ export const permissionService = {
     const subscription = AppState.addEventListener('change', (state) => {
       if (state === 'active') listener();
     });
-    return () => subscription.remove();
+    // A reminder's channel can be turned off in the notification shade, which leaves the app active:
+    // the app only gets the focus back.
+    const focus = AppState.addEventListener('focus', listener);
+    return () => {
+      subscription.remove();
+      focus.remove();
+    };
   },
   openAppSettings: () => Linking.openSettings(),
 } satisfies PermissionService;

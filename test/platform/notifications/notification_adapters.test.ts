@@ -154,22 +154,25 @@ describe('the permission adapters', () => {
     delete (globalThis as { Notification?: unknown }).Notification;
   });
 
-  it('on Android tell of a possible change each time the app comes back to the front', async () => {
-    const listeners: ((state: AppStateStatus) => void)[] = [];
+  it('on Android tell of a possible change each time the app comes back to the front or closes the shade', async () => {
+    const listeners: Record<string, ((state?: AppStateStatus) => void)[]> = { change: [], focus: [] };
     const remove = jest.fn();
     const watch = jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
-      expect(type).toBe('change');
-      listeners.push(listener);
+      listeners[type].push(listener as (state?: AppStateStatus) => void);
       return { remove };
     });
     const watcher = jest.fn();
     const stop = nativePermissions.onNotificationsMayHaveChanged(watcher);
     for (const state of ['background', 'active', 'inactive', 'background', 'active'] as const) {
-      listeners.forEach((listener) => listener(state));
+      listeners.change.forEach((listener) => listener(state));
     }
     expect(watcher).toHaveBeenCalledTimes(2);
+    // The shade pulled down over the app, a reminder's channel turned off there, the shade closed:
+    // React Native's app state stays active throughout, and only the window's focus comes back.
+    listeners.focus.forEach((listener) => listener());
+    expect(watcher).toHaveBeenCalledTimes(3);
     stop();
-    expect(remove).toHaveBeenCalledTimes(1);
+    expect(remove).toHaveBeenCalledTimes(2);
     watch.mockRestore();
   });
 
