@@ -34,7 +34,11 @@ import { palette } from '../parts/palette';
 import { useSafeAreaInsets } from '../parts/safe_area';
 import { ScrollColumn } from '../parts/scroll_column';
 import { SteadyLabel } from '../parts/steady_label';
-import { notificationsAllowed, useNotificationsTakenAway } from './notifications_taken_away';
+import {
+  notificationsAllowed,
+  reminderChannelTurnedOff,
+  useNotificationsTakenAway,
+} from './notifications_taken_away';
 import { useSwitchSetElsewhere } from './switch_set_elsewhere';
 
 // The home page offers the background check and the alarm operations too; they are defined in
@@ -203,7 +207,10 @@ function homePageFlows(
       return;
     }
     // Asked on every attempt: the user may have withdrawn the permission since the last one.
-    const status = (await flow.step(platform.permissions.requestNotificationPermission())) ?? 'denied';
+    const asked = (await flow.step(platform.permissions.requestNotificationPermission())) ?? 'denied';
+    // A reminders' channel turned off drops every reminder as silently as a permission refused for good.
+    const status =
+      asked === 'granted' && (await flow.step(reminderChannelTurnedOff())) ? 'permanentlyDenied' : asked;
     if (status === 'granted') await turnOn(flow);
     else if (status === 'denied') void _showMyDialog(AppStrings.pleaseAllowNotifications);
     else if (status === 'permanentlyDenied') void openDialog({ kind: 'permission' });

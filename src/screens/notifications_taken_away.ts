@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 
+import { answeredWithin } from '../answered_within';
 import { reportFailure } from '../log_failure';
 import { platform } from '../platform';
 import { reminderNotificationDetails } from '../services/notification_service';
@@ -11,9 +12,26 @@ import { reminderNotificationDetails } from '../services/notification_service';
 export async function notificationsAllowed(): Promise<boolean> {
   const [permission, channelBlocked] = await Promise.all([
     platform.permissions.notificationPermission(),
-    platform.notifications.channelBlocked(reminderNotificationDetails.channelId),
+    reminderChannelBlocked(),
   ]);
   return permission === 'granted' && !channelBlocked;
+}
+
+function reminderChannelBlocked(): Promise<boolean> {
+  return platform.notifications.channelBlocked(reminderNotificationDetails.channelId);
+}
+
+/**
+ * Whether the user has turned the reminders' channel off, which drops every post although the
+ * permission stands. A read that fails or does not answer in time counts as not: the switch goes on.
+ */
+export async function reminderChannelTurnedOff(): Promise<boolean> {
+  try {
+    return await answeredWithin(reminderChannelBlocked(), "Reading the reminders' channel");
+  } catch (error) {
+    reportFailure("Reading the reminders' channel failed", error);
+    return false;
+  }
 }
 
 /**

@@ -105,6 +105,19 @@ describe('notifications taken away while the app runs with reminders on', () => 
     expect(permissionDialogs()).toHaveLength(0);
   });
 
+  it('opens the dialog instead of a switch-on while the channel is turned off, and switches nothing on', async () => {
+    phone().notifications.channels.set(channelId, { name: 'channel_Name', importance: 'none' });
+    await openHomeScreen();
+    fireEvent.press(screen.getByRole('button', { name: AppStrings.activateNotifications }));
+    await settle();
+    expect(permissionDialogs()).toHaveLength(1);
+    expect(screen.queryByText(AppStrings.notificationsActivatedMessage)).toBeNull();
+    expect(screen.getByText(AppStrings.notificationsInactive)).toBeOnTheScreen();
+    expect(phone().alarms.armed.size).toBe(0);
+    expect(phone().storage.persisted.has(notificationsActive.key)).toBe(false);
+    expect(phone().notifications.posts).toHaveLength(0);
+  });
+
   it('shows the dialog at the load for a channel turned off before the app started', async () => {
     phone().notifications.channels.set(channelId, { name: 'channel_Name', importance: 'none' });
     storeReminders(phone(), true, 60);

@@ -261,6 +261,18 @@ const unanswered: [string, UnansweredCase][] = [
     },
   ],
   [
+    "an Activate's read of the reminders' channel, which the switch goes on without",
+    {
+      held: (p) => p.notifications.channelRead,
+      what: 'channel read',
+      act: async () => {
+        press(AppStrings.activateNotifications);
+        await waitFor(() => expect(phone().log.at(-1)).toBe('permission.request'));
+      },
+      agreed: { on: true, interval: 151, stored: 'bool:true' },
+    },
+  ],
+  [
     "an Activate's greeting, which the switch goes on without",
     {
       held: (p) => p.notifications.show,

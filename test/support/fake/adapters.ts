@@ -39,7 +39,7 @@ export const localNotifications = {
   initialize: (onResponse) => fakeDevice().notifications.init(onResponse),
   show: (id, title, body, details) => fakeDevice().notifications.post({ id, title, body, details }),
   cancelAll: () => fakeDevice().notifications.cancelAll(),
-  channelBlocked: async (channelId) => fakeDevice().notifications.channelBlocked(channelId),
+  channelBlocked: (channelId) => fakeDevice().notifications.channelBlocked(channelId),
 } satisfies LocalNotifications;
 
 export const permissionService = {

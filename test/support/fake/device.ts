@@ -136,6 +136,7 @@ export class FakeNotificationCenter {
   initialize: Fault = {};
   show: Fault = {};
   cancel: Fault = {};
+  channelRead: Fault = {};
 
   constructor(
     private readonly log: string[],
@@ -170,7 +171,9 @@ export class FakeNotificationCenter {
     channel.importance = 'none';
   }
 
-  channelBlocked(channelId: string): boolean {
+  /** The read of a channel as it stands; like the permission's, it leaves no line in the log. */
+  async channelBlocked(channelId: string): Promise<boolean> {
+    await pass(this.channelRead);
     return this.channels.get(channelId)?.importance === 'none';
   }
 
