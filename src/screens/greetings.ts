@@ -43,7 +43,10 @@ export class Greetings {
     return answeredWithin(new NotificationService().cancelNotifications(), 'Removing the notifications');
   }
 
-  /** Another running copy of the app (a browser's other tab) switched reminders off, removing every notification. */
+  /**
+   * Another running copy of the app (a browser's other tab) switched reminders off, and so removed
+   * every notification.
+   */
   removedElsewhere(): void {
     this.lastRemoval = ++this.events;
   }
