@@ -35,6 +35,7 @@ import { useSafeAreaInsets } from '../parts/safe_area';
 import { ScrollColumn } from '../parts/scroll_column';
 import { SteadyLabel } from '../parts/steady_label';
 import {
+  NotificationLooks,
   notificationsAllowed,
   reminderChannelTurnedOff,
   useNotificationsTakenAway,
@@ -80,6 +81,7 @@ function homePageFlows(
   const alarms = new AlarmCalls();
   const tickets = new FlowTickets(alarms);
   const greetings = new Greetings();
+  const notificationLooks = new NotificationLooks(notificationsTakenAway);
   /** The newest switch flow; it never rejects. */
   let switchFlow: Promise<void> = Promise.resolve();
 
@@ -133,10 +135,13 @@ function homePageFlows(
     setState({ _notificationsActive: active, _isLoading: false });
     // The user may withdraw the permission in the system's settings while reminders are on: the
     // alarm then fires but can show nothing. The alarm and the stored switch stay, as the user may
-    // grant it again; the dialog says where. It comes with the screen's first load only, so that it
-    // does not come back at every return from the settings page while the permission stays withdrawn.
-    if (firstLoad && active && (await flow.step(permissionWithdrawn()))) {
-      void openDialog({ kind: 'permission' });
+    // grant it again; the dialog says where. It comes with the screen's first load, and then once
+    // while the permission stays withdrawn (notifications_taken_away.ts), not at every return from
+    // the settings page.
+    if (firstLoad && active) {
+      const read = notificationLooks.begin();
+      const allowed = await flow.step(notificationsAllowedInTime());
+      if (allowed !== undefined) read(allowed);
     }
   }
 
@@ -274,19 +279,21 @@ function homePageFlows(
   }
 
   /**
-   * Notifications were taken away while the app runs (the system's settings, a reminder's channel
-   * turned off, a browser's site settings): the permission dialog says so as at the load, while
-   * reminders are on. The alarm and the stored switch stay, as the user may allow them again.
+   * Notifications are not allowed (the system's settings, a reminder's channel turned off, a
+   * browser's site settings): the permission dialog says so while reminders are on. The alarm and the
+   * stored switch stay, as the user may allow them again. Answers whether it was opened.
    */
-  function notificationsTakenAway(): void {
-    if (state._notificationsActive) void openDialog({ kind: 'permission' });
+  function notificationsTakenAway(): boolean {
+    if (!state._notificationsActive) return false;
+    void openDialog({ kind: 'permission' });
+    return true;
   }
 
   return {
     mount,
     followSwitchSetElsewhere,
     followAlarmSetElsewhere,
-    notificationsTakenAway,
+    notificationLooks,
     _toggleNotifications,
     _afterSettings,
   };
@@ -300,7 +307,7 @@ function useHomePageState() {
   // then shows the main view and never the busy indicator.
   useLayoutEffect(() => flows.mount(), [flows]);
   useSwitchSetElsewhere(flows.followSwitchSetElsewhere, flows.followAlarmSetElsewhere);
-  useNotificationsTakenAway(flows.notificationsTakenAway);
+  useNotificationsTakenAway(flows.notificationLooks);
   const _openSettings = usePushPage('SettingsPage', flows._afterSettings, settingsFailed);
   const settingsOpener = usePageOpener('SettingsPage');
   usePageLanguage();
@@ -330,14 +337,13 @@ async function restartReminderAlarm(flow: FlowTicket, intervalMinutes: number): 
   return started || !cancelled;
 }
 
-/** Whether the reminders cannot reach the user, as far as the platform says. */
-async function permissionWithdrawn(): Promise<boolean> {
+/** Whether the reminders can reach the user, as far as the platform says; undefined if it does not say. */
+async function notificationsAllowedInTime(): Promise<boolean | undefined> {
   try {
-    const allowed = await answeredWithin(notificationsAllowed(), 'Reading the notification permission');
-    return !allowed;
+    return await answeredWithin(notificationsAllowed(), 'Reading the notification permission');
   } catch (error) {
     reportFailure('Reading the notification permission failed', error);
-    return false;
+    return undefined;
   }
 }
 

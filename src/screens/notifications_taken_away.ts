@@ -35,35 +35,52 @@ export async function reminderChannelTurnedOff(): Promise<boolean> {
 }
 
 /**
- * Calls `takenAway` whenever the running app learns that its notifications went from allowed to not
- * allowed (the platform says when they may have changed): once per such change, not at every return
- * to the app while they stay so. What they were when the screen came is the first reading.
+ * The looks of one screen at whether its notifications are allowed, and whether the user has been
+ * told, by `tell`, that they are not: once while they stay so, whichever look finds them so (the
+ * first load's, or one made as the platform says they may have changed), and again only after a look
+ * found them allowed. `tell` answers whether it told (it says nothing while reminders are off).
  */
-export function useNotificationsTakenAway(takenAway: () => void): void {
+export class NotificationLooks {
+  private told = false;
+  private newestLook = 0;
+
+  constructor(private readonly tell: () => boolean) {}
+
+  /** A look begins; answers the function that takes what it read. */
+  begin(): (allowed: boolean) => void {
+    const look = ++this.newestLook;
+    return (allowed) => {
+      // A look overtaken by a newer one tells of a moment gone by; one that never answers holds no later one back.
+      if (look !== this.newestLook) return;
+      if (allowed) this.told = false;
+      else if (!this.told) this.told = this.tell();
+    };
+  }
+}
+
+/**
+ * Looks whenever the platform says that the running app's notifications may have changed, and hands
+ * what it finds to `looks`. No reading is needed beforehand: one that never answered would otherwise
+ * leave the next change unseen.
+ */
+export function useNotificationsTakenAway(looks: NotificationLooks): void {
   useEffect(() => {
-    let allowed: boolean | undefined;
-    let newestLook = 0;
     let ended = false;
     const look = async () => {
-      const look = ++newestLook;
-      let allowedNow: boolean;
+      const read = looks.begin();
+      let allowed: boolean;
       try {
-        allowedNow = await notificationsAllowed();
+        allowed = await notificationsAllowed();
       } catch (error) {
         reportFailure('Reading whether notifications are allowed failed', error);
         return;
       }
-      // A look overtaken by a newer one tells of a moment gone by; one that never answers holds no later one back.
-      if (ended || look !== newestLook) return;
-      const wasAllowed = allowed;
-      allowed = allowedNow;
-      if (wasAllowed && !allowedNow) takenAway();
+      if (!ended) read(allowed);
     };
     const stop = platform.permissions.onNotificationsMayHaveChanged(() => void look());
-    void look();
     return () => {
       ended = true;
       stop();
     };
-  }, [takenAway]);
+  }, [looks]);
 }

@@ -128,3 +128,21 @@ describe('notifications taken away while the app runs with reminders on', () => 
     expectRemindersOn();
   });
 });
+
+describe('a read of the notifications that never answers', () => {
+  it('as the screen comes holds back no change found later', async () => {
+    storeReminders(phone(), true, 60);
+    phone().permissions.read.gate = () => {
+      phone().permissions.read.gate = undefined;
+      return new Promise(() => undefined);
+    };
+    await openHomeScreen();
+    await settle();
+    expect(permissionDialogs()).toHaveLength(0);
+
+    phone().permissions.status = 'permanentlyDenied';
+    await mayHaveChanged();
+    expect(permissionDialogs()).toHaveLength(1);
+    expectRemindersOn();
+  });
+});
