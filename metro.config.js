@@ -19,6 +19,12 @@ const pickerItem = path.join(
 const reactNativeWebIndex = new Set(['react-native-web', 'react-native-web/dist/index']);
 const createElementOnly = path.join(__dirname, 'web', 'react_native_web_create_element.js');
 
+// The page stack takes two components of react-native-screens, whose index brings every other one too
+// (tabs, search bar, overlays: some 18 kB of an Android bundle's JavaScript). On Android its import
+// gets a module that holds just those two, with the native module the index sets up.
+const pageStack = path.join('src', 'navigation', 'page_stack.tsx');
+const screenStackOnly = path.join(__dirname, 'native', 'react_native_screens_stack.js');
+
 // A web export writes the prompts of the days of a month into the bundle from the catalogue files.
 config.transformer.babelTransformerPath = path.join(__dirname, 'web', 'babel_transformer.js');
 
@@ -29,6 +35,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.endsWith(pickerItem)
   ) {
     return { type: 'sourceFile', filePath: createElementOnly };
+  }
+  if (
+    platform !== 'web' &&
+    moduleName === 'react-native-screens' &&
+    context.originModulePath.endsWith(pageStack)
+  ) {
+    return { type: 'sourceFile', filePath: screenStackOnly };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

@@ -5,9 +5,11 @@
  * It leans on three things that neither package promises to keep: where the item's file sits, what the
  * web Babel preset rewrites its import to, and the file inside react-native-web that holds the helper.
  * Should an upgrade move any of them, the redirect would quietly stop applying (or break the settings
- * page): this test fails instead.
+ * page): this test fails instead. So for the Android page stack's module in place of
+ * react-native-screens' index, which leans on the files inside that package.
  */
 import { transformFileSync, type TransformCaller } from '@babel/core';
+import fs from 'node:fs';
 import path from 'node:path';
 
 interface Resolution {
@@ -54,4 +56,37 @@ test("the Picker's web item gets a module that holds every react-native-web expo
   const replacement: Record<string, unknown> = require(resolution.filePath!);
   expect(used.length).toBeGreaterThan(0);
   for (const name of used) expect({ [name]: typeof replacement[name] }).toEqual({ [name]: 'function' });
+});
+
+test('the Android page stack gets a module that takes what it uses of react-native-screens as the index does', () => {
+  const pageStack = path.join(__dirname, '..', 'src', 'navigation', 'page_stack.tsx');
+  const resolution = metroConfig.resolver.resolveRequest(
+    { originModulePath: pageStack, resolveRequest: (): Resolution => ({ type: 'empty' }) },
+    'react-native-screens',
+    'android',
+  );
+  expect(resolution.filePath).toBe(path.join(__dirname, '..', 'native', 'react_native_screens_stack.js'));
+
+  const packageDir = path.dirname(require.resolve('react-native-screens/package.json'));
+  const manifest = JSON.parse(fs.readFileSync(path.join(packageDir, 'package.json'), 'utf8'));
+  // Metro reads the package's sources, by the "react-native" entry.
+  expect(manifest['react-native']).toBe('src/index');
+  const index = fs.readFileSync(path.join(packageDir, 'src', 'index.tsx'), 'utf8');
+  const replacement = fs.readFileSync(resolution.filePath!, 'utf8');
+
+  const sideEffects = (code: string) => [...code.matchAll(/^import '([^']+)';$/gm)].map(([, file]) => file);
+  expect(sideEffects(replacement)).toEqual(
+    sideEffects(index).map((file) => `react-native-screens/src/${file.replace(/^\.\//, '')}`),
+  );
+
+  const used = /import \{([^}]+)\} from 'react-native-screens';/
+    .exec(fs.readFileSync(pageStack, 'utf8'))![1]
+    .split(',')
+    .map((name) => name.trim());
+  expect(used.length).toBeGreaterThan(0);
+  for (const name of used) {
+    const [, file] = new RegExp(`export \\{ default as ${name} \\} from '\\./([^']+)';`).exec(index) ?? [];
+    expect({ [name]: file }).toEqual({ [name]: expect.any(String) });
+    expect(replacement).toContain(`export { default as ${name} } from 'react-native-screens/src/${file}';`);
+  }
 });

@@ -4,7 +4,6 @@ import {
   Modal,
   Platform,
   Pressable,
-  ScrollView,
   StyleSheet,
   View,
   type ViewProps,
@@ -18,6 +17,7 @@ import { useCompactSpacing } from './compact_spacing';
 import { HyphenatedText } from './hyphenated_text';
 import { palette } from './palette';
 import { PressableBox } from './pressable_box';
+import { ScrollColumn } from './scroll_column';
 
 export type DialogContent = { kind: 'information'; message: string } | { kind: 'permission' };
 
@@ -138,7 +138,7 @@ function DialogFrame(props: {
           onPress={closeOnBarrierTap ? onClose : undefined}
         />
         <View testID="dialog" style={styles.card} {...cardAsDialog(title)}>
-          <ScrollView
+          <ScrollColumn
             style={styles.scroller}
             contentContainerStyle={compact ? styles.inCardCompact : styles.inCard}
           >
@@ -149,7 +149,7 @@ function DialogFrame(props: {
               {message}
             </HyphenatedText>
             <View style={styles.actions}>{children}</View>
-          </ScrollView>
+          </ScrollColumn>
         </View>
       </View>
     </Modal>

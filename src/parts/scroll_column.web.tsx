@@ -3,18 +3,20 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 /**
  * In the browser a plain box that scrolls its content as the page would: react-native-web's scroll
- * view adds a responder and scroll-event machinery the page never uses, and its code and layout
- * weigh on the first view.
+ * view adds a responder and scroll-event machinery the screens never use, and its code weighs on
+ * the first view and on the files fetched later.
  */
 export function ScrollColumn({
+  style,
   contentContainerStyle,
   children,
 }: {
+  style?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
   children: ReactNode;
 }): ReactElement {
   return (
-    <View style={styles.scroller}>
+    <View style={[styles.scroller, style]}>
       <View style={contentContainerStyle}>{children}</View>
     </View>
   );

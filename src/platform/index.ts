@@ -11,9 +11,10 @@ import { deviceLocale } from './locale/locale_adapter';
 import type { LocalNotifications } from './notifications/notifications';
 import { localNotifications } from './notifications/notifications_adapter';
 import type { PermissionService } from './permissions/permissions';
-import { permissionService } from './permissions/permissions_adapter';
 import type { RandomSource } from './random/random';
 import { randomSource } from './random/random_adapter';
+
+type PermissionAdapter = typeof import('./permissions/permissions_adapter');
 
 export const platform: {
   alarms: AlarmService;
@@ -27,7 +28,11 @@ export const platform: {
   clock,
   locale: deviceLocale,
   notifications: localNotifications,
-  permissions: permissionService,
+  // Only the app in front asks about the permission: a background firing never evaluates its adapter.
+  get permissions() {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    return (require('./permissions/permissions_adapter') as PermissionAdapter).permissionService;
+  },
   random: randomSource,
 };
 

@@ -1,6 +1,6 @@
 import { Picker } from '@react-native-picker/picker';
 import { useEffect, useId, useState, type ReactElement } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { reportFailure } from '../log_failure';
 import { obtainPreferences } from '../platform';
@@ -16,6 +16,7 @@ import { palette } from '../parts/palette';
 import { PressableBox } from '../parts/pressable_box';
 import { useRadioGroupKeys } from '../parts/radio_group_keys';
 import { useSafeAreaInsets } from '../parts/safe_area';
+import { ScrollColumn } from '../parts/scroll_column';
 
 interface _SettingsPageState {
   _notificationInterval: number;
@@ -177,7 +178,7 @@ export function SettingsPage(): ReactElement {
           {AppStrings.settings}
         </HyphenatedText>
       </View>
-      <ScrollView
+      <ScrollColumn
         contentContainerStyle={[
           styles.content,
           compact && styles.contentCompact,
@@ -203,7 +204,7 @@ export function SettingsPage(): ReactElement {
           {_buildTimePicker(AppStrings.endTime, state._endHour, _onEndHourPicked)}
         </View>
         <HyphenatedText style={styles.note}>{AppStrings.settingsNote}</HyphenatedText>
-      </ScrollView>
+      </ScrollColumn>
     </View>
   );
 }
