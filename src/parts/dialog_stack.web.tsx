@@ -1,9 +1,7 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { createElement, useEffect, useState, type ReactElement } from 'react';
 
-import { keptUnlessFailed } from '../kept_unless_failed';
-import { reportFailure } from '../log_failure';
-import { whenPageIdle } from '../when_page_idle';
-import type { DialogStack as LoadedStack, OpenDialog } from './dialogs';
+import { fetchedOnceIdle } from '../fetched_once_idle';
+import type { OpenDialog } from './dialogs';
 
 /*
  * In the browser the dialogs come in a file of their own (with the modal and scroll views they are
@@ -12,23 +10,18 @@ import type { DialogStack as LoadedStack, OpenDialog } from './dialogs';
  * next dialog tries the fetch again.
  */
 
-let loaded: typeof LoadedStack | undefined;
-const load = keptUnlessFailed(async () => {
-  loaded = (await import('./dialogs')).DialogStack;
-});
-const loadFailed = (error: unknown) => reportFailure('Loading the dialogs failed', error);
-void whenPageIdle().then(() => load().catch(loadFailed));
+const dialogsCode = fetchedOnceIdle('the dialogs', async () => (await import('./dialogs')).DialogStack);
 
 export function DialogStack({ dialogs }: { dialogs: readonly OpenDialog[] }): ReactElement | null {
   const [, setArrived] = useState(false);
   const wanted = dialogs.length > 0;
   useEffect(() => {
-    if (!wanted || loaded) return;
+    if (!wanted || dialogsCode.arrived()) return;
     let shown = true;
-    load().then(
+    dialogsCode.fetch().then(
       () => shown && setArrived(true),
       (error: unknown) => {
-        loadFailed(error);
+        dialogsCode.reportFailed(error);
         // Shown later, above or below a newer one, each would tell of a moment gone by.
         for (const dialog of dialogs) dialog.close();
       },
@@ -37,6 +30,6 @@ export function DialogStack({ dialogs }: { dialogs: readonly OpenDialog[] }): Re
       shown = false;
     };
   }, [wanted, dialogs]);
-  const Loaded = loaded;
-  return wanted && Loaded ? <Loaded dialogs={dialogs} /> : null;
+  const Loaded = dialogsCode.arrived();
+  return wanted && Loaded ? createElement(Loaded, { dialogs }) : null;
 }

@@ -1,8 +1,6 @@
 import { createElement, lazy, useContext, type ComponentType } from 'react';
 
-import { keptUnlessFailed } from '../kept_unless_failed';
-import { reportFailure } from '../log_failure';
-import { whenPageIdle } from '../when_page_idle';
+import { fetchedOnceIdle } from '../fetched_once_idle';
 import { HomePage } from './home_page';
 import { PageKeyContext, type PageName } from '../navigation/page_stack_state';
 import { fetchedCodeArrived, reloadIfCodeIsGone } from '../reload_for_current_build.web';
@@ -17,25 +15,22 @@ import { fetchedCodeArrived, reloadIfCodeIsGone } from '../reload_for_current_bu
  * deploy has taken away loads the current build instead, when an opening asked for it.
  */
 function fetchedWhenIdle(name: string, load: () => Promise<ComponentType>): ComponentType {
-  let fetched: ComponentType | undefined;
-  const fetch = keptUnlessFailed(async () => {
-    fetched = await load();
+  const code = fetchedOnceIdle(name, async () => {
+    const Page = await load();
     fetchedCodeArrived();
-    return fetched;
+    return Page;
   });
-  void whenPageIdle().then(() =>
-    fetch().catch((error: unknown) => reportFailure(`Loading ${name} failed`, error)),
-  );
 
   let attempt: { Page: ComponentType; openedAs: string | undefined; failed: boolean } | undefined;
   const startFor = (openedAs: string | undefined) => {
     // Code at hand renders in the opening's first render, with no busy indicator before it.
+    const fetched = code.arrived();
     if (fetched) return { openedAs, failed: false, Page: fetched };
     const started = {
       openedAs,
       failed: false,
       Page: lazy(() =>
-        fetch().then(
+        code.fetch().then(
           (Page) => ({ default: Page }),
           async (error: unknown) => {
             // The loading view stays while the tab goes over to the current build.

@@ -1,4 +1,3 @@
-import { keptUnlessFailed } from '../kept_unless_failed';
 import { reportFailure } from '../log_failure';
 import { fetchedCodeArrived, reloadIfCodeIsGone } from '../reload_for_current_build.web';
 import { whenPageIdle } from '../when_page_idle';
@@ -14,18 +13,20 @@ type Catalogue = () => readonly string[];
 const loaded: Partial<Record<TextLanguage, Catalogue>> = {};
 /** Whether the page has been idle since the root opened: only then does a missing catalogue get fetched. */
 let idle = false;
-// A fetch that failed is forgotten, so that the next ask tries again.
 const loaders: Record<TextLanguage, () => Promise<void>> = {
-  de: keptUnlessFailed(async () => {
+  de: async () => {
     loaded.de = (await import('./mindfulnessMessages_de')).mindfulnessMessagesDe;
-  }),
-  en: keptUnlessFailed(async () => {
+  },
+  en: async () => {
     loaded.en = (await import('./mindfulnessMessages_en')).mindfulnessMessagesEn;
-  }),
+  },
 };
 const otherLanguage = { de: 'en', en: 'de' } as const;
 
-/** Each language's fetch under way, or whose failure is still being looked into. */
+/**
+ * Each language's fetch under way, or whose failure is still being looked into; a fetch that failed
+ * is then forgotten, so that the next ask tries again.
+ */
 const underWay: Partial<Record<TextLanguage, Promise<void>>> = {};
 
 /**
