@@ -47,3 +47,14 @@ export function answeredWithin<T>(
     );
   });
 }
+
+/**
+ * `pending`'s answer within the wait, or `fallback` where it fails or has not answered in time; a
+ * failure goes to the console as "<what> failed" (one not answered in time is told once already).
+ */
+export function answeredWithinOr<T, F>(pending: Promise<T>, what: string, fallback: F): Promise<T | F> {
+  return answeredWithin(pending, what).catch((error: unknown) => {
+    reportFailure(`${what} failed`, error);
+    return fallback;
+  });
+}

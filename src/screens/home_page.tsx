@@ -1,7 +1,7 @@
 import { useLayoutEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { answeredWithin } from '../answered_within';
+import { answeredWithin, answeredWithinOr } from '../answered_within';
 import { whileUnderWay } from '../flows_under_way';
 import { reportFailure } from '../log_failure';
 import { obtainPreferences, platform, renderBeforePaint } from '../platform';
@@ -338,13 +338,8 @@ async function restartReminderAlarm(flow: FlowTicket, intervalMinutes: number): 
 }
 
 /** Whether the reminders can reach the user, as far as the platform says; undefined if it does not say. */
-async function notificationsAllowedInTime(): Promise<boolean | undefined> {
-  try {
-    return await answeredWithin(notificationsAllowed(), 'Reading the notification permission');
-  } catch (error) {
-    reportFailure('Reading the notification permission failed', error);
-    return undefined;
-  }
+function notificationsAllowedInTime(): Promise<boolean | undefined> {
+  return answeredWithinOr(notificationsAllowed(), 'Reading the notification permission', undefined);
 }
 
 /**

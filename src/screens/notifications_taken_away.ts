@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { answeredWithin } from '../answered_within';
+import { answeredWithinOr } from '../answered_within';
 import { reportFailure } from '../log_failure';
 import { platform } from '../platform';
 import { reminderNotificationDetails } from '../services/notification_service';
@@ -25,13 +25,8 @@ function reminderChannelBlocked(): Promise<boolean> {
  * Whether the user has turned the reminders' channel off, which drops every post although the
  * permission stands. A read that fails or does not answer in time counts as not: the switch goes on.
  */
-export async function reminderChannelTurnedOff(): Promise<boolean> {
-  try {
-    return await answeredWithin(reminderChannelBlocked(), "Reading the reminders' channel");
-  } catch (error) {
-    reportFailure("Reading the reminders' channel failed", error);
-    return false;
-  }
+export function reminderChannelTurnedOff(): Promise<boolean> {
+  return answeredWithinOr(reminderChannelBlocked(), "Reading the reminders' channel", false);
 }
 
 /**
